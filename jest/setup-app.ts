@@ -1,0 +1,1 @@
+// Platform facilities are replaced by their fakes here (see src/platform/*/fake.ts).

@@ -1,0 +1,11 @@
+declare module 'des.js' {
+  interface Cipher {
+    update(data: number[] | Uint8Array): number[];
+    final(data?: number[] | Uint8Array): number[];
+  }
+  interface CipherFactory {
+    create(options: { type: 'encrypt' | 'decrypt'; key: number[] | Uint8Array; padding?: boolean }): Cipher;
+  }
+  export const EDE: CipherFactory;
+  export const DES: CipherFactory;
+}
