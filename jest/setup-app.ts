@@ -1,1 +1,25 @@
-// Platform facilities are replaced by their fakes here (see src/platform/*/fake.ts).
+/* Every platform facility is replaced by its fake: tests drive the fakes, never device modules. */
+jest.mock('../src/platform/preferences', () => jest.requireActual('../src/platform/preferences/fake'));
+jest.mock('../src/platform/credentials', () => jest.requireActual('../src/platform/credentials/fake'));
+jest.mock('../src/platform/launcher', () => jest.requireActual('../src/platform/launcher/fake'));
+jest.mock('../src/platform/app_process', () => jest.requireActual('../src/platform/app_process/fake'));
+jest.mock('../src/platform/device_locale', () =>
+  jest.requireActual('../src/platform/device_locale/fake'),
+);
+jest.mock('../src/platform/connectivity', () =>
+  jest.requireActual('../src/platform/connectivity/fake'),
+);
+
+beforeEach(() => {
+  jest.requireActual('../src/platform/preferences/fake').fakePreferences.reset();
+  jest.requireActual('../src/platform/credentials/fake').fakeCredentials.reset();
+  jest.requireActual('../src/platform/launcher/fake').fakeLauncher.reset();
+  jest.requireActual('../src/platform/app_process/fake').fakeAppProcess.reset();
+  jest.requireActual('../src/platform/device_locale/fake').fakeDeviceLocales.reset();
+  jest.requireActual('../src/platform/connectivity/fake').fakeConnectivity.reset();
+});
+
+// The provider waits for native insets before drawing anything; the library's mock supplies them.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -42,7 +42,10 @@ describe('Encrypt', () => {
 
   test('deciphers to the UTF-16LE digits of the second, then four bytes of 4', () => {
     const now = 1_766_166_042_500;
-    const plain = decipher('PINCODE_7A3F9C1E5B2D4086', Encrypt.instance.encodeToString('PINCODE_7A3F9C1E5B2D4086', now));
+    const plain = decipher(
+      'PINCODE_7A3F9C1E5B2D4086',
+      Encrypt.instance.encodeToString('PINCODE_7A3F9C1E5B2D4086', now),
+    );
     expect(plain.subarray(0, 20).toString('utf16le')).toBe('1766166042');
     expect([...plain.subarray(20)]).toEqual([4, 4, 4, 4]);
   });

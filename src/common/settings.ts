@@ -33,7 +33,8 @@ export const settings: Settings = {
   // Public site: service terms and the account-deletion notice.
   publicSiteBaseUrl: process.env.EXPO_PUBLIC_PUBLIC_SITE_BASE_URL || `${STAND_IN}site/`,
   // The public site under its second host name: the privacy policy.
-  privacySiteBaseUrl: process.env.EXPO_PUBLIC_PRIVACY_SITE_BASE_URL || 'http://127.0.0.1:8080/site/',
+  privacySiteBaseUrl:
+    process.env.EXPO_PUBLIC_PRIVACY_SITE_BASE_URL || 'http://127.0.0.1:8080/site/',
   // Online office-document viewer, up to and including "op/view.aspx?src=".
   docViewerUrl: process.env.EXPO_PUBLIC_DOC_VIEWER_URL || `${STAND_IN}viewer/op/view.aspx?src=`,
   // Support line, dialled as "tel://" + number.

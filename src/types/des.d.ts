@@ -4,7 +4,11 @@ declare module 'des.js' {
     final(data?: number[] | Uint8Array): number[];
   }
   interface CipherFactory {
-    create(options: { type: 'encrypt' | 'decrypt'; key: number[] | Uint8Array; padding?: boolean }): Cipher;
+    create(options: {
+      type: 'encrypt' | 'decrypt';
+      key: number[] | Uint8Array;
+      padding?: boolean;
+    }): Cipher;
   }
   export const EDE: CipherFactory;
   export const DES: CipherFactory;

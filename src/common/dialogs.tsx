@@ -1,0 +1,136 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ReactNode, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pop, push, routeNames } from './navigation';
+import type { RootStackParamList } from './routes';
+import { useAppLocalizations } from '../generated/i10n/app_localizations';
+
+/** Draws a dialog's content; `close` pops the dialog's route. */
+export type DialogRender = (close: () => void) => ReactNode;
+
+const registry = new Map<string, DialogRender>();
+let nextId = 0;
+
+/**
+ * Opens a dialog as a transparent-modal route above the current screen, so closing the topmost
+ * screen, or everything above the root, treats it like a screen. A tap outside does nothing.
+ */
+export function openDialog(render: DialogRender): string {
+  const dialogId = `d${++nextId}`;
+  registry.set(dialogId, render);
+  push('Dialog', { dialogId });
+  return dialogId;
+}
+
+/** The number of dialogs on the navigator. */
+export function openDialogCount(): number {
+  return routeNames().filter((name) => name === 'Dialog').length;
+}
+
+export function DialogScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
+  const { dialogId } = route.params;
+  const render = registry.get(dialogId);
+  // The render is dropped with its route, so closures of a closed dialog do not pile up.
+  useEffect(() => () => void registry.delete(dialogId), [dialogId]);
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      {render?.(pop)}
+    </View>
+  );
+}
+
+export interface AlertAction {
+  label: string;
+  onPress: (close: () => void) => void;
+}
+
+/** An iOS-style alert: the title, the message on a new line below it, the actions in a row. */
+export function AlertDialog(props: {
+  title: string;
+  message: string;
+  actions: AlertAction[];
+  close: () => void;
+}) {
+  const { title, message, actions, close } = props;
+  return (
+    <View style={styles.alert} accessibilityRole="alert">
+      <View style={styles.alertBody}>
+        <Text style={styles.alertTitle}>{title}</Text>
+        <Text style={styles.alertMessage}>{'\n' + message}</Text>
+      </View>
+      <View style={styles.alertActions}>
+        {actions.map((action, i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            onPress={() => action.onPress(close)}
+            style={({ pressed }) => [
+              styles.alertAction,
+              i > 0 && styles.alertActionSeparator,
+              pressed && styles.alertActionPressed,
+            ]}
+          >
+            <Text style={styles.alertActionText}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function OkAlert({ title, message, close }: { title: string; message: string; close: () => void }) {
+  // The label is taken when the alert is drawn, in the language shown then.
+  const l = useAppLocalizations();
+  return (
+    <AlertDialog
+      title={title}
+      message={message}
+      close={close}
+      actions={[{ label: l.ok, onPress: (c) => c() }]}
+    />
+  );
+}
+
+/** An alert with one OK action that closes it. Returns at once. */
+export function showAlert(title: string, message: string): void {
+  openDialog((close) => <OkAlert title={title} message={message} close={close} />);
+}
+
+/** An alert with actions of the caller's. */
+export function showActionsAlert(title: string, message: string, actions: AlertAction[]): void {
+  openDialog((close) => (
+    <AlertDialog title={title} message={message} actions={actions} close={close} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  alert: {
+    width: 270,
+    maxWidth: '90%',
+    borderRadius: 14,
+    backgroundColor: 'rgba(248, 248, 248, 0.98)',
+    overflow: 'hidden',
+  },
+  alertBody: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 20, alignItems: 'center' },
+  alertTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000' },
+  alertMessage: { fontSize: 13, textAlign: 'center', color: '#000', lineHeight: 16 },
+  alertActions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(60, 60, 67, 0.29)',
+  },
+  alertAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  alertActionSeparator: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: 'rgba(60, 60, 67, 0.29)',
+  },
+  alertActionPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  alertActionText: { fontSize: 17, color: '#007AFF' },
+});

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useAppLocalizations } from '../generated/i10n/app_localizations';
+import { appProcess } from '../platform/app_process';
+import { launcher } from '../platform/launcher';
+import { preferences } from '../platform/preferences';
+import { PrivacyView } from '../privacy';
+import { openDialog } from './dialogs';
+import { publicPages } from './marco';
+import { PRIVACY_NOTICE, PRIVACY_POLICY_MARKER, SERVICE_TERMS_MARKER } from './privacy_notice';
+import { theme } from './theme';
+
+const LINKS = [SERVICE_TERMS_MARKER, PRIVACY_POLICY_MARKER];
+
+function openLink(marker: string): void {
+  const url =
+    marker === SERVICE_TERMS_MARKER
+      ? publicPages.serviceTerms()
+      : marker === PRIVACY_POLICY_MARKER
+        ? publicPages.privacyPolicy()
+        : undefined;
+  if (url) void launcher.openExternal(url);
+}
+
+function ConsentDialog(props: { consentKey: string; onAgree: () => void; close: () => void }) {
+  const l = useAppLocalizations();
+  const { width, height } = useWindowDimensions();
+  const [storing, setStoring] = useState(false);
+
+  const agree = async () => {
+    if (storing) return;
+    setStoring(true);
+    try {
+      await (await preferences.getPreferences()).setBool(props.consentKey, true);
+    } catch {
+      // Not reported: consent still counts for this run.
+    }
+    props.close();
+    props.onAgree();
+  };
+
+  return (
+    <View style={[styles.dialog, { width: width * 0.8, height: height * 0.7 }]}>
+      <Text style={styles.title}>温馨提示</Text>
+      <ScrollView style={styles.notice} contentContainerStyle={styles.noticeContent}>
+        <PrivacyView
+          text={PRIVACY_NOTICE}
+          links={LINKS}
+          style={styles.plain}
+          linkStyle={styles.link}
+          onTapLink={openLink}
+        />
+      </ScrollView>
+      <Pressable accessibilityRole="button" style={[styles.button, styles.agree]} onPress={agree}>
+        <Text style={styles.agreeText}>{l.agree}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.button, styles.disagree]}
+        onPress={() => appProcess.exit()}
+      >
+        <Text style={styles.disagreeText}>{l.disagree}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Opens the consent dialog; `onAgree` runs after the flag is stored and the dialog closed. */
+export function showPrivacyDialog(consentKey: string, onAgree: () => void): void {
+  openDialog((close) => <ConsentDialog consentKey={consentKey} onAgree={onAgree} close={close} />);
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 12, color: '#000' },
+  notice: { flex: 1 },
+  noticeContent: { paddingBottom: 8 },
+  plain: { fontSize: 16, color: '#222222', lineHeight: 24 },
+  link: { fontSize: 16, color: theme.swatch },
+  button: {
+    height: 44,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  agree: { backgroundColor: theme.primary },
+  agreeText: { color: '#FFFFFF', fontSize: 16 },
+  disagree: { backgroundColor: '#FFFFFF' },
+  disagreeText: { color: '#000000', fontSize: 16 },
+});

@@ -1,0 +1,154 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Common } from './common/common';
+import { CurrentLocale, attachRootLocale } from './common/current_locale';
+import { DialogScreen } from './common/dialogs';
+import { HeadingScreen } from './common/heading_screen';
+import { resolveLocale } from './common/language';
+import { LoadingOverlay } from './common/loading';
+import { navigatorKey, settleClosedRoutes } from './common/navigation';
+import type { RootStackParamList } from './common/routes';
+import { theme } from './common/theme';
+import {
+  AppLocalizations,
+  AppLocalizationsContext,
+  type Locale,
+  useAppLocalizations,
+} from './generated/i10n/app_localizations';
+import { LoginPage } from './login';
+import { useDeviceLocales } from './platform/device_locale';
+import { plugins } from './platform/plugins';
+import { registerPlugins } from './platform/registrant';
+import { PrivacyGate } from './privacy_gate';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: theme.primary,
+    background: '#FFFFFF',
+    card: theme.appBarBackground,
+    text: theme.appBarForeground,
+  },
+};
+
+const LocaleContext = createContext<CurrentLocale | undefined>(undefined);
+
+/** Creates the one locale state on first use and shares it from the top of the tree. */
+export function LocaleScope({ children }: { children: ReactNode }) {
+  const [locale] = useState(() => new CurrentLocale());
+  useEffect(() => {
+    attachRootLocale(locale);
+    return () => attachRootLocale(undefined);
+  }, [locale]);
+  // Attached during the first render too, so screens created with the root can reach it.
+  attachRootLocale(locale);
+  return <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>;
+}
+
+function useLocaleVersion(locale: CurrentLocale): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => locale.addListener(() => setVersion((v) => v + 1)), [locale]);
+  return version;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Routes of screens that later parts fill in; until then each shows its heading. */
+function Pending({ heading }: { heading: keyof AppLocalizations }) {
+  const l = useAppLocalizations();
+  return <HeadingScreen heading={l[heading]} />;
+}
+
+function Navigator() {
+  const l = useAppLocalizations();
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={navigationTheme}
+      onStateChange={settleClosedRoutes}
+      // The task title on web; every screen shares it.
+      documentTitle={{ formatter: () => l.appTitle }}
+    >
+      <Stack.Navigator
+        initialRouteName="/"
+        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      >
+        <Stack.Screen name="/" component={PrivacyGate} />
+        <Stack.Screen name="Login" component={LoginPage} />
+        <Stack.Screen
+          name="RegisterStep1"
+          options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
+        >
+          {() => <Pending heading="signUp" />}
+        </Stack.Screen>
+        <Stack.Screen
+          name="ResetPassword"
+          options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
+        >
+          {() => <Pending heading="resetPassword" />}
+        </Stack.Screen>
+        <Stack.Screen name="Settings">{() => <Pending heading="settings" />}</Stack.Screen>
+        <Stack.Screen
+          name="Dialog"
+          component={DialogScreen}
+          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The root: rebuilt on every change of the locale state, and of the device's locales. */
+export function MyApp() {
+  const locale = useContext(LocaleContext);
+  if (!locale) throw new Error('MyApp must be placed inside LocaleScope');
+  const version = useLocaleVersion(locale);
+  const device = useDeviceLocales();
+
+  // `version` and `device` are the rebuild triggers: each settles the language anew.
+  const localizations = useMemo(
+    () => settleDisplayLanguage(locale.locale ?? device[0]),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [locale, version, device],
+  );
+
+  return (
+    <AppLocalizationsContext.Provider value={localizations}>
+      <SafeAreaProvider>
+        <Navigator />
+        <LoadingOverlay />
+      </SafeAreaProvider>
+    </AppLocalizationsContext.Provider>
+  );
+}
+
+/**
+ * The root's resolution step: the display language from the candidate, the request language set
+ * to match it, and the localization object loaded for it.
+ */
+function settleDisplayLanguage(candidate: Locale | undefined): AppLocalizations {
+  const { display, requestLanguage } = resolveLocale(candidate);
+  Common.instance.requestLanguage = requestLanguage;
+  // The delegate's load completes at once; the root needs the object in this same rebuild.
+  const loaded = AppLocalizations.lookup(display);
+  AppLocalizations._setRootLoaded(loaded);
+  return loaded;
+}
+
+/** The entry: facilities, then the locale scope around the root, then the status bar. */
+export function main(): void {
+  registerPlugins(plugins);
+  registerRootComponent(() => (
+    <LocaleScope>
+      <MyApp />
+      {/* Edge-to-edge: the status bar is fully transparent over the screens. */}
+      <StatusBar style="dark" />
+    </LocaleScope>
+  ));
+}

@@ -1,0 +1,2 @@
+/** The browser serves this facility itself. */
+export function register(): void {}

@@ -1,0 +1,39 @@
+import type { PreferencesFacility, PreferencesStore } from './types';
+
+const values = new Map<string, string | boolean>();
+
+/** Keeps values in memory; `failWrites` makes every write reject, as a full disk would. */
+export const fakePreferences = {
+  values,
+  failWrites: false,
+  reset() {
+    values.clear();
+    fakePreferences.failWrites = false;
+  },
+};
+
+async function write(key: string, value: string | boolean): Promise<void> {
+  if (fakePreferences.failWrites) throw new Error('write failed');
+  values.set(key, value);
+}
+
+const store: PreferencesStore = {
+  getString: async (key) => {
+    const v = values.get(key);
+    return typeof v === 'string' ? v : undefined;
+  },
+  setString: (key, value) => write(key, value),
+  getBool: async (key) => {
+    const v = values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  },
+  setBool: (key, value) => write(key, value),
+  remove: async (key) => {
+    values.delete(key);
+  },
+};
+
+export const preferences = {
+  register() {},
+  getPreferences: async () => store,
+} satisfies PreferencesFacility;

@@ -1,0 +1,2 @@
+/** The web build hosts pages in an iframe. */
+export function register(): void {}

@@ -1,0 +1,83 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeAppProcess } from './platform/app_process/fake';
+import { fakeDeviceLocales } from './platform/device_locale/fake';
+import { fakeLauncher } from './platform/launcher/fake';
+import { fakePreferences } from './platform/preferences/fake';
+import { advance, renderApp } from './test/render';
+
+const CONSENT_KEY = 'privacy_show1.0.0';
+
+describe('PrivacyGate', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('first start: white screen, the dialog 100 ms later, Agree stores consent and shows sign-in', async () => {
+    await renderApp();
+    expect(screen.getByTestId('privacy-gate-empty')).toBeTruthy();
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    await advance(99);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('同意'));
+    await advance(0);
+    expect(fakePreferences.values.get(CONSENT_KEY)).toBe(true);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    // The sign-in screen, by its heading.
+    expect(screen.getByText('登录')).toBeTruthy();
+  });
+
+  test('stored consent goes straight to the sign-in screen', async () => {
+    fakePreferences.values.set(CONSENT_KEY, true);
+    await renderApp();
+    expect(screen.getByText('登录')).toBeTruthy();
+    await advance(500);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+
+  test('consent under an older key does not count', async () => {
+    fakePreferences.values.set('privacy_show0.9.0', true);
+    await renderApp();
+    await advance(100);
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+  });
+
+  test('Disagree ends the process and stores nothing', async () => {
+    await renderApp();
+    await advance(100);
+    fireEvent.press(screen.getByText('不同意'));
+    expect(fakeAppProcess.exits).toBe(1);
+    expect(fakePreferences.values.has(CONSENT_KEY)).toBe(false);
+  });
+
+  test('links open the public pages and keep the dialog open', async () => {
+    await renderApp();
+    await advance(100);
+    fireEvent.press(screen.getAllByText('《用户协议》')[0]);
+    fireEvent.press(screen.getAllByText('《隐私政策》')[1]);
+    expect(fakeLauncher.opened.map((o) => o.url)).toEqual([
+      'http://localhost:8080/site/privacy/UserAgreement.shtml',
+      'http://127.0.0.1:8080/site/privacy/Privacy_app.shtml',
+    ]);
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+  });
+
+  test('an English device sees the English buttons', async () => {
+    fakeDeviceLocales.set([{ languageCode: 'en', countryCode: 'GB' }]);
+    await renderApp();
+    await advance(100);
+    expect(screen.getByText('Agree')).toBeTruthy();
+    expect(screen.getByText('Disagree')).toBeTruthy();
+  });
+
+  test('a failed consent write still closes the dialog and lets the user in', async () => {
+    fakePreferences.failWrites = true;
+    await renderApp();
+    await advance(100);
+    fireEvent.press(screen.getByText('同意'));
+    await advance(0);
+    expect(screen.getByText('登录')).toBeTruthy();
+  });
+});

@@ -1,0 +1,55 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Common } from './common/common';
+import { LoginPage } from './login';
+import { preferences } from './platform/preferences';
+
+/**
+ * The first screen: an empty white screen until the stored consent is read, then the sign-in
+ * screen, or the consent dialog 100 ms later when there is no consent on record.
+ */
+export function PrivacyGate() {
+  const [state, setState] = useState({ loaded: false, accepted: false });
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const _bootstrap = async () => {
+      Common.configurePrivacyVersion();
+      let agreed = false;
+      try {
+        agreed =
+          (await (await preferences.getPreferences()).getBool(Common.instance.privacyShowKey)) ??
+          false;
+      } catch {
+        // An unreadable flag counts as no consent: asking again is the safe side.
+      }
+      if (!mounted.current) return;
+      setState({ loaded: true, accepted: agreed });
+      if (agreed) return;
+      timer = setTimeout(() => {
+        if (!mounted.current) return;
+        Common.showPrivacyDialog(() => {
+          if (mounted.current) setState({ loaded: true, accepted: true });
+        });
+      }, 100);
+    };
+
+    void _bootstrap();
+    return () => {
+      mounted.current = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+
+  return state.loaded && state.accepted ? (
+    <LoginPage />
+  ) : (
+    <View style={styles.empty} testID="privacy-gate-empty" />
+  );
+}
+
+const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,21 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { LocaleScope, MyApp } from '../main';
+
+/** Renders the whole root, as the entry does, and lets pending start-up work settle. */
+export async function renderApp() {
+  const result = render(
+    <LocaleScope>
+      <MyApp />
+    </LocaleScope>,
+  );
+  await act(async () => {});
+  return { ...result, screen };
+}
+
+/** Runs fake timers forward inside act, so effects and updates settle. */
+export async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
