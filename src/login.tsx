@@ -1,8 +1,426 @@
-import { HeadingScreen } from './common/heading_screen';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  codeSignIn,
+  currentUser,
+  passwordGrant,
+  readCodeSignIn,
+  readPasswordGrant,
+  readCurrentUser,
+  type RequestOutcome,
+} from './common/account_api';
+import { Common } from './common/common';
+import { FocusNode } from './common/focus';
+import { FormContext, FormKey } from './common/form';
+import { publicPages } from './common/marco';
+import { push } from './common/navigation';
+import { theme } from './common/theme';
+import { validatePassword, validateUsername } from './common/validation';
+import { SendCodeButton, SendCodeCountdown } from './component/send_code';
+import { VantoButton } from './component/vanto_button';
+import {
+  PasswordToggle,
+  VantoInput,
+  type VantoInputHandle,
+  VantoInputType,
+  VantoInputUtility,
+} from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 
-/** The sign-in screen. */
+/** The sign-in screen's state: what it draws, its timers and the sign-in itself. */
+export class _LoginPageState {
+  readonly _usernameFocus = new FocusNode();
+  readonly _passwordFocus = new FocusNode();
+  readonly _formKey = new FormKey();
+  _usernameText = '';
+  _passwordText = '';
+  _passwordVisible = false;
+  _agreed = false;
+  _usernameFilled = false;
+  _passwordFilled = false;
+  _codeLogin = false;
+  readonly countdown: SendCodeCountdown;
+  /** Empties the second field without telling the screen (given by the view). */
+  private clearSecondField: () => void = () => undefined;
+
+  private mounted = false;
+  private signingIn = false;
+  private autoTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly rebuild: () => void) {
+    this.countdown = new SendCodeCountdown(() => this.redraw());
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.rebuild();
+  }
+
+  initState(clearSecondField: () => void): void {
+    this.mounted = true;
+    this.clearSecondField = clearSecondField;
+    void Common.checkLanguage().catch(() => undefined);
+    void this._checkPrivacyShow();
+    void Common.getLoginInfoUsername().then(
+      (value) => {
+        if (!this.mounted) return;
+        this._usernameText = value;
+        if (value !== '') this._usernameFilled = true;
+        this.redraw();
+      },
+      () => undefined,
+    );
+    void Common.getLoginInfoPassword().then(
+      (value) => {
+        if (!this.mounted) return;
+        this._passwordText = value;
+        if (value !== '') this._passwordFilled = true;
+        this.redraw();
+      },
+      () => undefined,
+    );
+    // Automatic sign-in, decided once per screen: about two seconds after opening.
+    this.autoTimer = setTimeout(() => {
+      if (!this.mounted) return;
+      this.redraw();
+      if (!(this._usernameFilled && this._passwordFilled)) return;
+      this.autoTimer = setTimeout(() => {
+        if (this.mounted) void this._loginPressed();
+      }, 1000);
+    }, 1000);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this.autoTimer) clearTimeout(this.autoTimer);
+    this.countdown.dispose();
+  }
+
+  async _checkPrivacyShow(): Promise<void> {
+    Common.configurePrivacyVersion();
+    try {
+      const agreed = await Common.getLoginInfoPrivacyStatus();
+      if (!this.mounted) return;
+      this._agreed = agreed;
+      this.redraw();
+    } catch {
+      // Unreadable: the box stays as it is.
+    }
+  }
+
+  usernameChanged(text: string): void {
+    this._usernameText = text;
+    this.countdown.mobileChanged(text);
+    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this._usernameFilled);
+    if (changed) {
+      this._usernameFilled = filled;
+      this.redraw();
+    }
+  }
+
+  passwordChanged(text: string): void {
+    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this._passwordFilled);
+    if (changed) {
+      this._passwordFilled = filled;
+      this.redraw();
+    }
+  }
+
+  usernameSaved(text: string): void {
+    this._usernameText = text;
+  }
+
+  passwordSaved(text: string): void {
+    this._passwordText = text;
+  }
+
+  togglePasswordVisible(): void {
+    this._passwordVisible = !this._passwordVisible;
+    this.redraw();
+  }
+
+  toggleAgreed(): void {
+    this._agreed = !this._agreed;
+    this.redraw();
+  }
+
+  /** Switches the mode and empties the second field, so a password is never sent as a code. */
+  switchMode(): void {
+    this._codeLogin = !this._codeLogin;
+    this.clearSecondField();
+    this._passwordText = '';
+    this._passwordFilled = false;
+    this.redraw();
+  }
+
+  unfocusAll(): void {
+    this._usernameFocus.unfocus();
+    this._passwordFocus.unfocus();
+  }
+
+  _otpPressed(): void {
+    void this.countdown._otpPressed(this._usernameText);
+  }
+
+  /** The main button: inert unless both fields hold text. */
+  signInPressed(): void {
+    if (this._usernameFilled && this._passwordFilled) void this._loginPressed();
+  }
+
+  async _loginPressed(): Promise<void> {
+    // One run at a time: two runs that both succeed would push the web application twice.
+    if (this.signingIn) return;
+    this.unfocusAll();
+    const l = Common.texts();
+    if (!this._agreed) {
+      Common.showAlert(l.error, l.agreePrivacyFirst);
+      return;
+    }
+    if (!this._formKey.validate()) return;
+    this._formKey.save();
+    if (!Common.validateEmail(this._usernameText) && !Common.validateMobile(this._usernameText)) {
+      Common.showAlert(l.error, l.checkPhoneOrEmail);
+      return;
+    }
+    if (this._passwordText.length < 6) {
+      Common.showAlert(l.error, l.passwordTooShort);
+      return;
+    }
+    this.signingIn = true;
+    Common.showLoading();
+    try {
+      if (this._codeLogin) await this.codeRoad(this._usernameText, this._passwordText);
+      else await this.passwordRoad(this._usernameText, this._passwordText);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async passwordRoad(username: string, password: string): Promise<void> {
+    const grant = await passwordGrant(username, password);
+    dismissOnAnswer(grant);
+    const token = readPasswordGrantResult(grant);
+    if (token === undefined) return;
+    Common.instance.accessToken = token;
+    const user = readCurrentUser(await currentUser(token), 'error_description');
+    if (user.kind !== 'ok') {
+      Common.showApiError(user);
+      return;
+    }
+    void Common.updateLoginInfo(username, password, user.value).catch(() => undefined);
+    Common.openWebView(Common.texts().appTitle, token);
+  }
+
+  private async codeRoad(mobile: string, code: string): Promise<void> {
+    const signIn = await codeSignIn(mobile, code);
+    dismissOnAnswer(signIn);
+    const result = readCodeSignIn(signIn);
+    if (result.kind !== 'ok') {
+      Common.showApiError(result);
+      return;
+    }
+    Common.instance.accessToken = result.value;
+    const user = readCurrentUser(await currentUser(result.value), 'error');
+    if (user.kind !== 'ok') {
+      Common.showApiError(user);
+      return;
+    }
+    Common.openWebView(Common.texts().appTitle, result.value);
+  }
+}
+
+// The indicator goes as soon as an answer arrives; without one the failure report dismisses it.
+function dismissOnAnswer(outcome: RequestOutcome): void {
+  if (outcome.kind !== 'failure' || outcome.failure.response) Common.dismissLoading();
+}
+
+function readPasswordGrantResult(outcome: RequestOutcome): string | undefined {
+  const result = readPasswordGrant(outcome);
+  if (result.kind === 'ok') return result.value;
+  Common.showApiError(result);
+  return undefined;
+}
+
+/** The sign-in screen: password mode or code mode, the consent box, and the ways onward. */
 export function LoginPage() {
   const l = useAppLocalizations();
-  return <HeadingScreen heading={l.signIn} />;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _LoginPageState(rebuild));
+  const secondField = useRef<VantoInputHandle>(null);
+
+  useEffect(() => {
+    state.initState(() => secondField.current?.clear());
+    return () => state.dispose();
+  }, [state]);
+
+  const openPage = (address: string) => Common.openStaticWebView(l.appTitle, address);
+  const code = state._codeLogin;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <Pressable style={styles.fill} onPress={() => state.unfocusAll()} accessible={false}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets={false}
+        >
+          <Image
+            source={require('../asset/login_logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+          />
+          <Text style={styles.heading} accessibilityRole="header">
+            {l.signIn}
+          </Text>
+          <View style={styles.row}>
+            <Text style={styles.rowText}>{l.noAccount}</Text>
+            <TextButton label={l.signUpFree} onPress={() => push('RegisterStep1', {})} />
+          </View>
+
+          <FormContext.Provider value={state._formKey}>
+            <View style={styles.card}>
+              <VantoInput
+                focusNode={state._usernameFocus}
+                hintText={code ? l.mobileNumber : l.emailOrMobile}
+                keyboardType="emailAddress"
+                onChanged={(text) => state.usernameChanged(text)}
+                onSaved={(text) => state.usernameSaved(text)}
+                validator={validateUsername}
+                vantoInputType={VantoInputType.username}
+                testID="username"
+              />
+              <View style={styles.gap} />
+              <VantoInput
+                ref={secondField}
+                focusNode={state._passwordFocus}
+                hintText={code ? l.verificationCode : l.password}
+                keyboardType="visiblePassword"
+                onChanged={(text) => state.passwordChanged(text)}
+                onSaved={(text) => state.passwordSaved(text)}
+                validator={validatePassword}
+                obscureText={!code && !state._passwordVisible}
+                vantoInputType={VantoInputType.password}
+                suffixIcon={
+                  code ? (
+                    <SendCodeButton
+                      countdown={state.countdown}
+                      onPress={() => state._otpPressed()}
+                    />
+                  ) : (
+                    <PasswordToggle
+                      visible={state._passwordVisible}
+                      onPress={() => state.togglePasswordVisible()}
+                    />
+                  )
+                }
+                testID="password"
+              />
+            </View>
+          </FormContext.Provider>
+
+          <Pressable style={styles.consent} onPress={() => state.toggleAgreed()} testID="consent">
+            <Image
+              source={
+                state._agreed
+                  ? require('../asset/icon_check.png')
+                  : require('../asset/icon_uncheck.png')
+              }
+              style={styles.tick}
+              accessibilityLabel={state._agreed ? 'checked' : 'unchecked'}
+            />
+            <Text style={styles.consentText}>{l.readAndAgree}</Text>
+            <TextButton
+              label={'《' + l.privacy + '》'}
+              onPress={() => openPage(publicPages.privacyPolicy())}
+            />
+            <TextButton
+              label={'《' + l.serviceTerms + '》'}
+              onPress={() => openPage(publicPages.serviceTerms())}
+            />
+          </Pressable>
+
+          <View style={styles.button}>
+            <VantoButton
+              text={l.signIn}
+              enabled={state._usernameFilled && state._passwordFilled}
+              onPressed={() => state.signInPressed()}
+            />
+          </View>
+
+          <View style={styles.bottomRow}>
+            <TextButton
+              label={code ? l.signInWithPassword : l.signInWithCode}
+              onPress={() => state.switchMode()}
+            />
+            <TextButton
+              label={l.forgotPassword}
+              color="#555555"
+              onPress={() => push('ResetPassword', {})}
+            />
+          </View>
+        </ScrollView>
+      </Pressable>
+      <Text style={styles.certified}>{'- ' + l.certifiedIso27001 + ' -'}</Text>
+    </SafeAreaView>
+  );
 }
+
+/** A flat text button, in the primary colour unless told otherwise. */
+export function TextButton(props: {
+  label: string;
+  onPress: () => void;
+  color?: string;
+  size?: number;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onPress}
+      hitSlop={6}
+      style={styles.textButton}
+    >
+      <Text style={{ color: props.color ?? theme.primary, fontSize: props.size ?? 14 }}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 40, paddingBottom: 80 },
+  logo: { width: 220, height: 40 },
+  heading: { fontSize: 26, color: '#000', marginTop: 30, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  rowText: { fontSize: 14, color: '#333' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  gap: { height: 20 },
+  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
+  tick: { width: 20, height: 20, marginRight: 6 },
+  consentText: { fontSize: 14, color: '#333' },
+  button: { height: 45, marginTop: 24 },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  textButton: { paddingVertical: 6, paddingHorizontal: 4 },
+  certified: {
+    position: 'absolute',
+    bottom: 20,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: 10,
+    color: theme.black45,
+  },
+});

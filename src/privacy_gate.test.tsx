@@ -26,13 +26,13 @@ describe('PrivacyGate', () => {
     expect(fakePreferences.values.get(CONSENT_KEY)).toBe(true);
     expect(screen.queryByText('温馨提示')).toBeNull();
     // The sign-in screen, by its heading.
-    expect(screen.getByText('登录')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '登录' })).toBeTruthy();
   });
 
   test('stored consent goes straight to the sign-in screen', async () => {
     fakePreferences.values.set(CONSENT_KEY, true);
     await renderApp();
-    expect(screen.getByText('登录')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '登录' })).toBeTruthy();
     await advance(500);
     expect(screen.queryByText('温馨提示')).toBeNull();
   });
@@ -78,6 +78,6 @@ describe('PrivacyGate', () => {
     await advance(100);
     fireEvent.press(screen.getByText('同意'));
     await advance(0);
-    expect(screen.getByText('登录')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '登录' })).toBeTruthy();
   });
 });

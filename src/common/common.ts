@@ -1,4 +1,4 @@
-import type { RequestFailure } from './account_api';
+import type { ApiResult, RequestFailure } from './account_api';
 import { rootLocale } from './current_locale';
 import { showAlert } from './dialogs';
 import { failureMessage } from './failure_report';
@@ -88,6 +88,25 @@ export class Common {
         dismissLoading();
         Common.showErrorAlert(failureMessage(Common.texts(), connections, failure));
       });
+  }
+
+  /**
+   * Shows why a call did not go through: the server's own text, or "request failed" with the
+   * status when the server gave none, or the generic failure report.
+   */
+  static showApiError(result: Exclude<ApiResult<unknown>, { kind: 'ok' }>): void {
+    switch (result.kind) {
+      case 'message':
+        dismissLoading();
+        Common.showErrorAlert(result.text);
+        return;
+      case 'unexplained':
+        dismissLoading();
+        Common.showErrorAlert(`${Common.texts().requestFailed}（${result.status}）`);
+        return;
+      case 'report':
+        Common.checkAPIRequestExceptionCatch(result.failure);
+    }
   }
 
   /** Pushes the web-app host for the work table with this token. */

@@ -26,16 +26,32 @@ export async function updateLoginInfoMobile(mobile: string) {
   forget(store.setString(MOBILE_KEY, mobile));
 }
 
+// An unreadable value (a keystore entry that no longer decrypts, a damaged store) counts as
+// absent: the screens that read these on creation must still come up.
+async function read<T>(value: () => Promise<T | undefined>): Promise<T | undefined> {
+  try {
+    return await value();
+  } catch {
+    return undefined;
+  }
+}
+
+const readString = (key: string) =>
+  read(async () => (await preferences.getPreferences()).getString(key));
+
 export async function getLoginInfoUsername(): Promise<string> {
-  return (await (await preferences.getPreferences()).getString(USERNAME_KEY)) ?? '';
+  return (await readString(USERNAME_KEY)) ?? '';
 }
 
 export async function getLoginInfoMobile(): Promise<string> {
-  return (await (await preferences.getPreferences()).getString(MOBILE_KEY)) ?? '';
+  return (await readString(MOBILE_KEY)) ?? '';
 }
 
 export async function getLoginInfoPrivacyStatus(): Promise<boolean> {
-  return (await (await preferences.getPreferences()).getBool(PRIVACY_CHECKED_KEY)) ?? false;
+  return (
+    (await read(async () => (await preferences.getPreferences()).getBool(PRIVACY_CHECKED_KEY))) ??
+    false
+  );
 }
 
 /**
@@ -43,10 +59,10 @@ export async function getLoginInfoPrivacyStatus(): Promise<boolean> {
  * into encrypted storage and removed from the preferences once the move has succeeded.
  */
 export async function getLoginInfoPassword(): Promise<string> {
+  const legacy = await readString(PASSWORD_KEY);
+  const current = await read(() => credentials.get(PASSWORD_KEY));
+  if (legacy === undefined) return current ?? '';
   const store = await preferences.getPreferences();
-  const legacy = await store.getString(PASSWORD_KEY);
-  if (legacy === undefined) return (await credentials.get(PASSWORD_KEY)) ?? '';
-  const current = await credentials.get(PASSWORD_KEY);
   if (current !== undefined) {
     // Written by a sign-in since the upgrade, so newer than the legacy copy.
     forget(store.remove(PASSWORD_KEY));
@@ -61,8 +77,8 @@ export async function getLoginInfoPassword(): Promise<string> {
   return legacy;
 }
 
-export async function getStoredLanguage(): Promise<string | undefined> {
-  return (await preferences.getPreferences()).getString(LANGUAGE_KEY);
+export function getStoredLanguage(): Promise<string | undefined> {
+  return readString(LANGUAGE_KEY);
 }
 
 export async function storeLanguage(requestLanguage: string): Promise<void> {

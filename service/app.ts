@@ -1,0 +1,151 @@
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+
+import { getRequestListener } from '@hono/node-server';
+import { Hono } from 'hono';
+
+import { accountService, type Env } from './account_service';
+import { clientFiles } from './client_files';
+import { controlRoutes } from './control';
+import { sitePages } from './pages';
+import { proxyRequest, proxyUpgrade } from './proxy';
+import { StandInState } from './state';
+
+export interface StandInOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1; a loopback host is also served on ::1 where the system has it. */
+  host?: string;
+  /** The client's web export. Default "dist". */
+  dist?: string;
+  /** An Expo dev server that gets every path the stand-in does not serve itself. */
+  clientDevServer?: string;
+  /** Every verification code sent is this one. */
+  demoCode?: string;
+  /** Where service lines go; default the console. */
+  log?: (line: string) => void;
+}
+
+export interface StandIn {
+  /** Base address, ending in "/". */
+  url: string;
+  port: number;
+  state: StandInState;
+  close(): Promise<void>;
+}
+
+// First path segments that belong to the stand-in; everything else is the client's.
+const OWN_SEGMENTS = new Set([
+  'auth',
+  'openapi',
+  'site',
+  'viewer',
+  'admin',
+  '__faults',
+  '__codes',
+  '__requests',
+]);
+
+export function isOwnPath(url: string | undefined): boolean {
+  const segment = (url ?? '/').split(/[/?#]/)[1] ?? '';
+  return OWN_SEGMENTS.has(segment);
+}
+
+function webApp(): Hono<Env> {
+  const page = readFileSync(path.join(__dirname, 'web_app', 'index.html'), 'utf8');
+  const app = new Hono<Env>();
+  app.get('/admin', (ctx) => ctx.redirect('/admin/'));
+  app.get('/admin/', (ctx) => ctx.html(page));
+  app.get('/admin/index.html', (ctx) => ctx.html(page));
+  app.all('/admin/*', (ctx) => ctx.notFound());
+  return app;
+}
+
+export function createApp(
+  state: StandInState,
+  options: { dist: string; log: (line: string) => void },
+) {
+  const app = new Hono<Env>();
+  app.route('/', accountService(state, options.log));
+  app.route('/', controlRoutes(state));
+  app.route('/', sitePages());
+  app.route('/', webApp());
+  app.all('/site/*', (ctx) => ctx.notFound());
+  app.all('/viewer/*', (ctx) => ctx.notFound());
+  app.on(['GET', 'HEAD'], '*', clientFiles(options.dist));
+  app.onError((error, ctx) => {
+    options.log(
+      `Unexpected error on ${ctx.req.method} ${new URL(ctx.req.url).pathname}: ${error.message}`,
+    );
+    return ctx.json(
+      { error: 'server_error', error_description: 'The stand-in failed on this request.' },
+      500,
+    );
+  });
+  return app;
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+const LOOPBACK_V4 = new Set(['127.0.0.1', 'localhost']);
+
+/** Starts the stand-in; resolves once it listens. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const host = options.host ?? '127.0.0.1';
+  const devServer = options.clientDevServer ? new URL(options.clientDevServer) : undefined;
+  const state = new StandInState(options.demoCode);
+  const app = createApp(state, { dist: options.dist ?? 'dist', log });
+  // The stand-in runs in the same process as client tests: leave their fetch globals alone.
+  const handle = getRequestListener(app.fetch, { overrideGlobalObjects: false });
+
+  const sockets = new Set<Socket>();
+  const servers: http.Server[] = [];
+  const makeServer = () => {
+    const server = http.createServer((req, res) => {
+      if (devServer && !isOwnPath(req.url)) proxyRequest(devServer, req, res, log);
+      else void handle(req, res);
+    });
+    server.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    server.on('upgrade', (req, socket, head) => {
+      if (devServer && !isOwnPath(req.url)) proxyUpgrade(devServer, req, socket, head, log);
+      else socket.destroy();
+    });
+    servers.push(server);
+    return server;
+  };
+
+  const listenHost = host === 'localhost' ? '127.0.0.1' : host;
+  const port = await listen(makeServer(), options.port ?? 8080, listenHost);
+  if (LOOPBACK_V4.has(host)) {
+    // Some systems resolve "localhost" to ::1 first.
+    const v6 = makeServer();
+    await listen(v6, port, '::1').catch(() => servers.splice(servers.indexOf(v6), 1));
+  }
+
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${urlHost}:${port}/`,
+    port,
+    state,
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await Promise.all(
+        servers.map((server) => new Promise<void>((resolve) => server.close(() => resolve()))),
+      );
+    },
+  };
+}

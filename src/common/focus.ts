@@ -1,0 +1,41 @@
+import type { TextInput } from 'react-native';
+
+/**
+ * A focus handle owned by a screen: the field it is given to binds its input, and the screen uses
+ * it to drop or move focus and to hear focus changes.
+ */
+export class FocusNode {
+  private input: TextInput | null = null;
+  private focused = false;
+  private readonly listeners = new Set<() => void>();
+
+  get hasFocus(): boolean {
+    return this.focused;
+  }
+
+  /** Called by the field that owns the input. */
+  attach(input: TextInput | null): void {
+    this.input = input;
+  }
+
+  /** Called by the field on its focus and blur events. */
+  setFocused(focused: boolean): void {
+    if (this.focused === focused) return;
+    this.focused = focused;
+    this.listeners.forEach((l) => l());
+  }
+
+  requestFocus(): void {
+    this.input?.focus();
+  }
+
+  unfocus(): void {
+    this.input?.blur();
+    this.setFocused(false);
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

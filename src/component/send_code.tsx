@@ -1,0 +1,129 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { readAcknowledgement, sendCode } from '../common/account_api';
+import { Common } from '../common/common';
+import { theme } from '../common/theme';
+import { useAppLocalizations } from '../generated/i10n/app_localizations';
+
+/**
+ * The send-code control and its 60-second countdown, one per screen (sign-in in code mode,
+ * registration step 1, password reset). Holds the values the screen draws; `rebuild` redraws it.
+ */
+export class SendCodeCountdown {
+  _mobileValid = false;
+  _countdown = 60;
+  _timer: ReturnType<typeof setInterval> | undefined;
+  _otpButtonText = '';
+  /** The label's colour; size is always 18. Built on first use from `_mobileValid`. */
+  _otpTextColor: string | undefined;
+  /** A request of this screen succeeded (registration and reset refuse to go on before). */
+  _codeRequested = false;
+
+  private requesting = false;
+  private disposed = false;
+
+  constructor(private readonly rebuild: () => void) {}
+
+  get otpTextColor(): string {
+    return (this._otpTextColor ??= this.validityColor());
+  }
+
+  private validityColor(): string {
+    return this._mobileValid ? theme.primary : theme.black45;
+  }
+
+  /** Every change of the screen's mobile field: validity and the label's colour follow it. */
+  mobileChanged(text: string): void {
+    this._mobileValid = Common.validateMobile(text);
+    this._otpTextColor = this.validityColor();
+    this.rebuild();
+  }
+
+  /**
+   * A tap sends only for a valid number outside a countdown. Also refused while a request is in
+   * flight or a timer runs, so the first second of a countdown (still at 60) cannot start a
+   * second request and a second timer.
+   */
+  canSend(): boolean {
+    return this._mobileValid && this._countdown === 60 && !this._timer && !this.requesting;
+  }
+
+  async _otpPressed(phoneNumber: string): Promise<void> {
+    if (!this.canSend()) return;
+    this.requesting = true;
+    Common.showLoading();
+    try {
+      const outcome = await sendCode(phoneNumber);
+      if (outcome.kind !== 'failure') Common.dismissLoading();
+      const result = readAcknowledgement(outcome);
+      if (this.disposed) {
+        Common.dismissLoading();
+        return;
+      }
+      if (result.kind === 'ok') {
+        this._codeRequested = true;
+        this._startTimer();
+      } else {
+        Common.showApiError(result);
+      }
+    } finally {
+      this.requesting = false;
+    }
+  }
+
+  _startTimer(): void {
+    console.log('_startTimer');
+    // Never leave a replaced timer running.
+    if (this._timer) clearInterval(this._timer);
+    this._timer = setInterval(() => this.tick(), 1000);
+  }
+
+  _cancelTimer(): void {
+    console.log('_cancelTimer');
+    if (this._timer) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  private tick(): void {
+    if (this._countdown !== 0) {
+      this._countdown -= 1;
+      this._otpTextColor = theme.black45;
+      this._otpButtonText = `(${this._countdown}) `;
+    } else {
+      this._cancelTimer();
+      this._countdown = 60;
+      this._otpTextColor = this.validityColor();
+      this._otpButtonText = Common.texts().sendCode;
+    }
+    this.rebuild();
+  }
+
+  /** On removal of the screen: no tick reaches it afterwards. */
+  dispose(): void {
+    this.disposed = true;
+    this._cancelTimer();
+  }
+}
+
+/** The text button at the end of a code field. The button itself always takes taps. */
+export function SendCodeButton(props: { countdown: SendCodeCountdown; onPress: () => void }) {
+  const l = useAppLocalizations();
+  const { countdown, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.button}
+      testID="send-code"
+    >
+      <Text style={[styles.label, { color: countdown.otpTextColor }]}>
+        {countdown._otpButtonText || l.sendCode}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 6, height: 40, justifyContent: 'center' },
+  label: { fontSize: 18 },
+});

@@ -1,0 +1,238 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler, type ReactNode, createRef } from 'react';
+import { Text, TextInput } from 'react-native';
+
+import {
+  VantoInput,
+  type VantoInputHandle,
+  type VantoInputProps,
+  VantoInputType,
+  VantoInputUtility,
+} from './vanto_input';
+import { FocusNode } from '../common/focus';
+import { FormContext, FormKey } from '../common/form';
+import { USERNAME_KEY, PASSWORD_KEY } from '../common/login_info';
+import { theme } from '../common/theme';
+import { validateUsername } from '../common/validation';
+import { fakeCredentials } from '../platform/credentials/fake';
+import { fakePreferences } from '../platform/preferences/fake';
+
+describe('VantoInputUtility.validateValueOnChanged', () => {
+  test.each([
+    ['a', false, [true, true]],
+    ['a', true, [false, true]],
+    ['', false, [false, true]],
+    ['', true, [true, false]],
+  ])('text %j with hasText %s gives %j', (text, hasText, expected) => {
+    expect(VantoInputUtility.validateValueOnChanged(text, hasText)).toEqual(expected);
+  });
+});
+
+describe('VantoInput', () => {
+  const ID = 'field';
+  const input = () => screen.getByTestId(ID);
+  const clearControl = () => screen.queryByTestId(`${ID}-clear`);
+  const outlineColor = () => screen.getByTestId(`${ID}-outline`).props.style[1].borderColor;
+
+  async function renderField(
+    props: Partial<VantoInputProps> = {},
+    wrap: (field: ReactNode) => ReactNode = (field) => field,
+  ) {
+    const form = new FormKey();
+    const focusNode = new FocusNode();
+    const onChanged = jest.fn();
+    const onSaved = jest.fn();
+    render(
+      <FormContext.Provider value={form}>
+        {wrap(
+          <VantoInput
+            focusNode={focusNode}
+            hintText="Email"
+            keyboardType="emailAddress"
+            onChanged={onChanged}
+            onSaved={onSaved}
+            validator={validateUsername}
+            testID={ID}
+            {...props}
+          />,
+        )}
+      </FormContext.Provider>,
+    );
+    // Lets a pre-fill read complete.
+    await act(async () => {});
+    return { form, focusNode, onChanged, onSaved };
+  }
+
+  const type = (text: string) => fireEvent.changeText(input(), text);
+
+  describe('pre-fill from the stored login', () => {
+    const both = { username: 'ann@example.com', password: 'secret1' };
+    test.each([
+      ['a username field with a stored name', both, VantoInputType.username, 'ann@example.com'],
+      [
+        'a username field with nothing stored',
+        { password: 'secret1' },
+        VantoInputType.username,
+        '',
+      ],
+      ['a password field with a stored password', both, VantoInputType.password, 'secret1'],
+      ['a password field with nothing stored', { username: 'ann' }, VantoInputType.password, ''],
+      ['a deleteAccount field, password stored', both, VantoInputType.deleteAccount, ''],
+      ['a field without a type, both stored', both, undefined, ''],
+    ])(
+      '%s',
+      async (_name, stored: { username?: string; password?: string }, vantoInputType, shown) => {
+        if (stored.username) fakePreferences.values.set(USERNAME_KEY, stored.username);
+        if (stored.password) fakeCredentials.values.set(PASSWORD_KEY, stored.password);
+        const { form, onChanged, onSaved } = await renderField({ vantoInputType });
+
+        expect(input().props.defaultValue).toBe(shown);
+        expect(clearControl() !== null).toBe(shown !== '');
+        expect(onChanged).not.toHaveBeenCalled();
+        act(() => form.save());
+        expect(onSaved).toHaveBeenCalledWith(shown);
+      },
+    );
+  });
+
+  describe('typing', () => {
+    test('the clear control shows with the first character and goes with the last', async () => {
+      const { onChanged } = await renderField();
+      expect(clearControl()).toBeNull();
+      type('a');
+      expect(clearControl()).not.toBeNull();
+      type('ab');
+      type('a');
+      expect(clearControl()).not.toBeNull();
+      type('');
+      expect(clearControl()).toBeNull();
+      expect(onChanged.mock.calls).toEqual([['a'], ['ab'], ['a'], ['']]);
+    });
+
+    test('twenty keystrokes re-render the field once, when it stops being empty', async () => {
+      let renders = 0;
+      await renderField({}, (field) => (
+        <Profiler id="field" onRender={() => renders++}>
+          {field}
+        </Profiler>
+      ));
+      renders = 0;
+      let text = '';
+      for (let i = 0; i < 20; i++) {
+        text += 'x';
+        type(text);
+      }
+      expect(renders).toBe(1);
+    });
+  });
+
+  describe('clear control', () => {
+    test('empties the field, then tells onChanged; a save afterwards hands over the empty text', async () => {
+      const nativeClear = jest.spyOn(TextInput.prototype, 'clear').mockClear();
+      const { form, onChanged, onSaved } = await renderField();
+      type('typed');
+      fireEvent.press(clearControl()!);
+
+      expect(nativeClear).toHaveBeenCalledTimes(1);
+      expect(onChanged).toHaveBeenLastCalledWith('');
+      expect(onSaved).not.toHaveBeenCalled();
+      expect(clearControl()).toBeNull();
+      act(() => form.save());
+      expect(onSaved).toHaveBeenCalledWith('');
+      nativeClear.mockRestore();
+    });
+
+    test('clears a pre-filled value for good', async () => {
+      fakePreferences.values.set(USERNAME_KEY, 'ann@example.com');
+      const { form, onSaved } = await renderField({ vantoInputType: VantoInputType.username });
+      fireEvent.press(clearControl()!);
+      expect(input().props.defaultValue).toBe('');
+      act(() => form.save());
+      expect(onSaved).toHaveBeenCalledWith('');
+    });
+  });
+
+  describe('suffix', () => {
+    const extra = <Text testID="extra">extra</Text>;
+    test.each([
+      ['no suffix, empty', undefined, '', []],
+      ['no suffix, with text', undefined, 'a', [`${ID}-clear`]],
+      ['suffix, empty', extra, '', ['extra']],
+      ['suffix, with text', extra, 'a', [`${ID}-clear`, 'extra']],
+    ])('%s', async (_name, suffixIcon, text, shown) => {
+      await renderField({ suffixIcon });
+      type(text);
+      const controls = screen.queryAllByTestId(new RegExp(`^(${ID}-clear|extra)$`));
+      expect(controls.map((c) => c.props.testID)).toEqual(shown);
+    });
+
+    test('with text, the clear control and the given one share a 200 x 40 row', async () => {
+      await renderField({ suffixIcon: extra });
+      type('a');
+      const row = screen.getByTestId(`${ID}-suffix`);
+      expect(row.props.style).toMatchObject({ width: 200, height: 40 });
+      expect(within(row).getByTestId(`${ID}-clear`)).toBeTruthy();
+      expect(within(row).getByTestId('extra')).toBeTruthy();
+    });
+  });
+
+  describe('form and focus', () => {
+    test('validation through the form key shows the message and a grey outline until valid', async () => {
+      const { form } = await renderField();
+      let valid = true;
+      act(() => {
+        valid = form.validate();
+      });
+      expect(valid).toBe(false);
+      expect(screen.getByText('用户名不能为空')).toBeTruthy();
+      expect(outlineColor()).toBe('#9E9E9E');
+
+      type(' ');
+      act(() => {
+        valid = form.validate();
+      });
+      expect(valid).toBe(true);
+      expect(screen.queryByText('用户名不能为空')).toBeNull();
+      expect(outlineColor()).toBe(theme.black12);
+    });
+
+    test.each([
+      ['resting', false, false, theme.black12],
+      ['focused', true, false, theme.primary],
+      ['invalid', false, true, '#9E9E9E'],
+      ['focused and invalid', true, true, '#9E9E9E'],
+    ])('%s outline', async (_name, focused, invalid, color) => {
+      const { form } = await renderField();
+      if (invalid) act(() => void form.validate());
+      if (focused) fireEvent(input(), 'focus');
+      expect(outlineColor()).toBe(color);
+    });
+
+    test('the focus handle follows the input and drives it', async () => {
+      const focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
+      const { focusNode } = await renderField();
+      fireEvent(input(), 'focus');
+      expect(focusNode.hasFocus).toBe(true);
+      act(() => focusNode.unfocus());
+      expect(outlineColor()).toBe(theme.black12);
+      focusNode.requestFocus();
+      expect(focus).toHaveBeenCalledTimes(1);
+      focus.mockRestore();
+    });
+  });
+
+  test('the clear handle empties the field without telling onChanged', async () => {
+    const ref = createRef<VantoInputHandle>();
+    const { form, onChanged, onSaved } = await renderField({ ref });
+    type('123456');
+    act(() => ref.current!.clear());
+
+    expect(clearControl()).toBeNull();
+    expect(onChanged.mock.calls).toEqual([['123456']]);
+    act(() => form.save());
+    expect(onSaved).toHaveBeenCalledWith('');
+    // Typing again is seen as the field filling up once more.
+    type('1');
+    expect(clearControl()).not.toBeNull();
+  });
+});

@@ -1,0 +1,328 @@
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+
+import type { FocusNode } from '../common/focus';
+import { useFormField } from '../common/form';
+import { getLoginInfoPassword, getLoginInfoUsername } from '../common/login_info';
+import { theme } from '../common/theme';
+import type { Validator } from '../common/validation';
+
+/** Which stored login value, if any, a field fills itself with when it is created. */
+export const VantoInputType = {
+  username: 'username',
+  password: 'password',
+  /** The account-deletion password: never filled from the store. */
+  deleteAccount: 'deleteAccount',
+} as const;
+// The value and the type share the name, as an enumeration would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type VantoInputType = (typeof VantoInputType)[keyof typeof VantoInputType];
+
+export type VantoKeyboardType = 'emailAddress' | 'visiblePassword' | 'phone' | 'number' | 'text';
+
+// The keyboard never decides whether the text is hidden: `obscureText` alone does that (Android
+// shows a password in clear when its keyboard is the visible-password one).
+const KEYBOARDS: Record<
+  VantoKeyboardType,
+  Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'spellCheck'>
+> = {
+  emailAddress: {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    spellCheck: false,
+  },
+  visiblePassword: {
+    keyboardType: 'default',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    spellCheck: false,
+  },
+  phone: { keyboardType: 'phone-pad' },
+  number: { keyboardType: 'number-pad' },
+  text: { keyboardType: 'default' },
+};
+
+export class VantoInputUtility {
+  /**
+   * Keeps a screen's filled flag for a field: `changed` only when the flag must flip; the second
+   * element is the flag's new value and means nothing when `changed` is false.
+   */
+  static validateValueOnChanged(
+    text: string,
+    hasText: boolean,
+  ): [changed: boolean, hasText: boolean] {
+    if (text.length > 0) return hasText ? [false, true] : [true, true];
+    return hasText ? [true, false] : [false, true];
+  }
+}
+
+/** What a screen may do to its field besides reading it through the callbacks. */
+export interface VantoInputHandle {
+  /** Empties the field without telling `onChanged`, as for a field that was never typed in. */
+  clear(): void;
+}
+
+export interface VantoInputProps {
+  focusNode: FocusNode;
+  hintText: string;
+  keyboardType: VantoKeyboardType;
+  onChanged: (text: string) => void;
+  onSaved: (text: string) => void;
+  validator: Validator;
+  obscureText?: boolean;
+  suffixIcon?: ReactNode;
+  vantoInputType?: VantoInputType;
+  testID?: string;
+  ref?: Ref<VantoInputHandle>;
+}
+
+const INVALID_OUTLINE = '#9E9E9E';
+
+/**
+ * The single-line field of the account screens. The text lives in the native input and a ref, not
+ * in state, so typing re-renders the field only when it turns empty or not empty.
+ */
+export function VantoInput(props: VantoInputProps) {
+  const {
+    focusNode,
+    hintText,
+    keyboardType,
+    onChanged,
+    onSaved,
+    validator,
+    obscureText = false,
+    suffixIcon,
+    vantoInputType,
+    testID,
+    ref,
+  } = props;
+  const id = testID ?? 'vanto-input';
+
+  const inputRef = useRef<TextInput | null>(null);
+  const textRef = useRef('');
+  const hasTextRef = useRef(false);
+  const [hasText, setHasText] = useState(false);
+  // What the input shows when the text is set from here (pre-fill, clear) rather than typed.
+  const [presetText, setPresetText] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const subscribeFocus = useCallback((l: () => void) => focusNode.addListener(l), [focusNode]);
+  const focused = useSyncExternalStore(
+    subscribeFocus,
+    () => focusNode.hasFocus,
+    () => focusNode.hasFocus,
+  );
+
+  const textChanged = useCallback((text: string) => {
+    textRef.current = text;
+    const [changed, next] = VantoInputUtility.validateValueOnChanged(text, hasTextRef.current);
+    if (changed) {
+      hasTextRef.current = next;
+      setHasText(next);
+    }
+  }, []);
+
+  const replaceText = useCallback(
+    (text: string) => {
+      if (text.length === 0) inputRef.current?.clear();
+      setPresetText(text);
+      textChanged(text);
+    },
+    [textChanged],
+  );
+
+  useImperativeHandle(ref, () => ({ clear: () => replaceText('') }), [replaceText]);
+
+  useEffect(() => {
+    const read =
+      vantoInputType === VantoInputType.username
+        ? getLoginInfoUsername
+        : vantoInputType === VantoInputType.password
+          ? getLoginInfoPassword
+          : undefined;
+    if (!read) return;
+    let alive = true;
+    read().then(
+      (value) => {
+        // Nothing stored: leave alone whatever may have been typed meanwhile.
+        if (alive && value.length > 0) replaceText(value);
+      },
+      // An unreadable value leaves the field empty; the screen reads the store itself.
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [vantoInputType, replaceText]);
+
+  useFormField({
+    validate: () => {
+      const message = validator(textRef.current);
+      setError(message);
+      return message === undefined;
+    },
+    save: () => onSaved(textRef.current),
+  });
+
+  const bindInput = useCallback(
+    (input: TextInput | null) => {
+      inputRef.current = input;
+      focusNode.attach(input);
+      return () => {
+        inputRef.current = null;
+        focusNode.attach(null);
+        // A removed field cannot report its blur any more.
+        focusNode.setFocused(false);
+      };
+    },
+    [focusNode],
+  );
+
+  const clearPressed = () => {
+    replaceText('');
+    onChanged('');
+  };
+
+  const clearControl = hasText ? (
+    <ClearControl onPress={clearPressed} testID={`${id}-clear`} />
+  ) : null;
+  let suffix: ReactNode = clearControl;
+  if (suffixIcon != null) {
+    suffix = hasText ? (
+      <View testID={`${id}-suffix`} style={styles.suffixRow}>
+        {clearControl}
+        {suffixIcon}
+      </View>
+    ) : (
+      suffixIcon
+    );
+  }
+
+  const outlineColor =
+    error !== undefined ? INVALID_OUTLINE : focused ? theme.primary : theme.black12;
+
+  return (
+    <View style={styles.field}>
+      <View testID={`${id}-outline`} style={[styles.outline, { borderColor: outlineColor }]}>
+        <TextInput
+          ref={bindInput}
+          testID={testID}
+          style={styles.input}
+          defaultValue={presetText}
+          placeholder={hintText}
+          secureTextEntry={obscureText}
+          {...KEYBOARDS[keyboardType]}
+          cursorColor={theme.primary}
+          selectionColor={theme.primary}
+          onChangeText={(text) => {
+            textChanged(text);
+            onChanged(text);
+          }}
+          onFocus={() => focusNode.setFocused(true)}
+          onBlur={() => focusNode.setFocused(false)}
+        />
+        {suffix}
+      </View>
+      {error !== undefined && (
+        <Text style={styles.error} numberOfLines={1}>
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function ClearControl({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={styles.clear}>
+      <View style={[styles.crossBar, styles.crossBarA]} />
+      <View style={[styles.crossBar, styles.crossBarB]} />
+    </Pressable>
+  );
+}
+
+/** The show/hide control of password fields: the open eye while the text is shown. */
+export function PasswordToggle(props: { visible: boolean; onPress: () => void; testID?: string }) {
+  const { visible, onPress, testID } = props;
+  return (
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={styles.toggle}>
+      <Image
+        source={
+          visible
+            ? require('../../asset/icon_password_show.png')
+            : require('../../asset/icon_password_hide.png')
+        }
+        style={styles.toggleImage}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { height: 50 },
+  outline: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderRadius: 8,
+  },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    // Vertically the line is centred in the outline: 10 above and below would clip it at 50.
+    paddingHorizontal: 10,
+    paddingVertical: 0,
+    fontSize: 18,
+    lineHeight: 27,
+    textAlignVertical: 'center',
+    color: '#000000',
+  },
+  // Laid over whatever follows the field, so a message never moves the form.
+  error: {
+    position: 'absolute',
+    top: '100%',
+    left: 12,
+    right: 12,
+    fontSize: 12,
+    lineHeight: 16,
+    color: theme.warning,
+  },
+  suffixRow: {
+    width: 200,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  clear: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  crossBar: {
+    position: 'absolute',
+    width: 16,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: theme.black26,
+  },
+  crossBarA: { transform: [{ rotate: '45deg' }] },
+  crossBarB: { transform: [{ rotate: '-45deg' }] },
+  toggle: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  toggleImage: { width: 20, height: 20 },
+});

@@ -1,0 +1,26 @@
+import { registerPlugins } from './registrant';
+
+describe('registerPlugins', () => {
+  test('a failing facility is logged and the ones after it still register', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const order: string[] = [];
+    registerPlugins([
+      { name: 'file_picker', register: () => order.push('file_picker') },
+      {
+        name: 'preferences',
+        register: () => {
+          throw new Error('AsyncStorage is unavailable');
+        },
+      },
+      { name: 'launcher', register: () => order.push('launcher') },
+    ]);
+    expect(order).toEqual(['file_picker', 'launcher']);
+    expect(log.mock.calls).toEqual([
+      [
+        '`preferences` threw an error: Error: AsyncStorage is unavailable. ' +
+          'The app may not function as expected until you remove this component from the app.',
+      ],
+    ]);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,82 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What a navigation handler decides for a request. */
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface WebResourceError {
+  code: number;
+  description: string;
+  /** The platform's name for the kind of failure (for example "hostLookup", "timeout"). */
+  errorType: string;
+  isForMainFrame: boolean;
+}
+
+/** Page events; each handler is optional. A is the address the event reports. */
+export interface NavigationDelegate {
+  /** Load progress in whole percent, 0 to 100. */
+  onProgress?(progress: number): void;
+  onPageStarted?(url: string): void;
+  onPageFinished?(url: string): void;
+  /** Every change of the page's address, including changes within the page. */
+  onUrlChange?(url: string): void;
+  /** Asked before the page navigates away; unanswered requests navigate. */
+  onNavigationRequest?(url: string): NavigationDecision;
+  onWebResourceError?(error: WebResourceError): void;
+}
+
+export type FileChooserMode = 'open' | 'openMultiple' | 'save';
+
+/** A page's file input asking for files. */
+export interface FileChooserRequest {
+  captureEnabled: boolean;
+  acceptTypes: string[];
+  filenameHint?: string;
+  mode: FileChooserMode;
+}
+
+/** Answers the addresses of the chosen files; an empty list when nothing was chosen. */
+export type FileChooserHandler = (request: FileChooserRequest) => Promise<string[]>;
+
+/**
+ * One page view. JavaScript is always enabled. Operations may be called before the surface is
+ * drawn: they take effect once it is.
+ */
+export interface WebViewController {
+  /** A plain GET of the address, without extra headers. */
+  loadUrl(url: string): void;
+  /** Runs a script in the page; a failure inside the page is not reported. */
+  runJavaScript(script: string): Promise<void>;
+  /** Runs a script and answers its value; rejects when it throws or the page goes away first. */
+  runJavaScriptReturningResult(script: string): Promise<unknown>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** The page cache, in memory and on disk where the platform allows; cookies stay. */
+  clearCache(): Promise<void>;
+  /** Removes the web view's cookies; true when there were cookies to remove. */
+  clearCookies(): Promise<boolean>;
+  /** A global `window[name].postMessage(text)` for the page; messages reach `onMessage`. */
+  addJavaScriptChannel(name: string, onMessage: (text: string) => void): void;
+  setNavigationDelegate(delegate: NavigationDelegate): void;
+  /** Serves the page's file inputs; without one the platform's own chooser (if any) serves. */
+  setFileChooserHandler(handler: FileChooserHandler | undefined): void;
+}
+
+export interface WebViewControllerOptions {
+  /**
+   * Channel messages are accepted only from pages of this origin ("https://host:port"); without
+   * it every channel message is dropped.
+   */
+  allowedMessageOrigin?: string;
+}
+
+export type CreateWebViewController = (options?: WebViewControllerOptions) => WebViewController;
+
+export interface WebViewSurfaceProps {
+  /** A controller made by this facility's `createWebViewController`. */
+  controller: WebViewController;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Draws the page of its controller. */
+export type WebViewSurfaceComponent = ComponentType<WebViewSurfaceProps>;
