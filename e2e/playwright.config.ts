@@ -26,7 +26,8 @@ export default defineConfig({
   workers: Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))),
   forbidOnly: ci,
   retries: 0,
-  reporter: 'list',
+  // `npm test` asks for a JSON copy of the results to print one closing count for every runner.
+  reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : 'list',
   use: {
     browserName: 'chromium',
     headless: true,
