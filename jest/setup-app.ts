@@ -1,13 +1,30 @@
 /* Every platform facility is replaced by its fake: tests drive the fakes, never device modules. */
-jest.mock('../src/platform/preferences', () => jest.requireActual('../src/platform/preferences/fake'));
-jest.mock('../src/platform/credentials', () => jest.requireActual('../src/platform/credentials/fake'));
+jest.mock('../src/platform/preferences', () =>
+  jest.requireActual('../src/platform/preferences/fake'),
+);
+jest.mock('../src/platform/credentials', () =>
+  jest.requireActual('../src/platform/credentials/fake'),
+);
 jest.mock('../src/platform/launcher', () => jest.requireActual('../src/platform/launcher/fake'));
-jest.mock('../src/platform/app_process', () => jest.requireActual('../src/platform/app_process/fake'));
+jest.mock('../src/platform/app_process', () =>
+  jest.requireActual('../src/platform/app_process/fake'),
+);
 jest.mock('../src/platform/device_locale', () =>
   jest.requireActual('../src/platform/device_locale/fake'),
 );
 jest.mock('../src/platform/connectivity', () =>
   jest.requireActual('../src/platform/connectivity/fake'),
+);
+jest.mock('../src/platform/web_view', () => jest.requireActual('../src/platform/web_view/fake'));
+jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/fake'));
+jest.mock('../src/platform/file_picker', () =>
+  jest.requireActual('../src/platform/file_picker/fake'),
+);
+jest.mock('../src/platform/image_picker', () =>
+  jest.requireActual('../src/platform/image_picker/fake'),
+);
+jest.mock('../src/platform/barcode_scanner', () =>
+  jest.requireActual('../src/platform/barcode_scanner/fake'),
 );
 
 beforeEach(() => {
@@ -17,9 +34,14 @@ beforeEach(() => {
   jest.requireActual('../src/platform/app_process/fake').fakeAppProcess.reset();
   jest.requireActual('../src/platform/device_locale/fake').fakeDeviceLocales.reset();
   jest.requireActual('../src/platform/connectivity/fake').fakeConnectivity.reset();
+  jest.requireActual('../src/platform/location/fake').fakeLocation.reset();
+  jest.requireActual('../src/platform/file_picker/fake').fakeFilePicker.reset();
+  jest.requireActual('../src/platform/image_picker/fake').fakeImagePicker.reset();
+  jest.requireActual('../src/platform/barcode_scanner/fake').fakeBarcodeScanner.reset();
 });
 
 // The provider waits for native insets before drawing anything; the library's mock supplies them.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

@@ -7,6 +7,7 @@ import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 
 import { accountService, type Env } from './account_service';
+import { authorizeCheck } from './authorize_check';
 import { clientFiles } from './client_files';
 import { controlRoutes } from './control';
 import { sitePages } from './pages';
@@ -46,6 +47,7 @@ const OWN_SEGMENTS = new Set([
   '__faults',
   '__codes',
   '__requests',
+  '__authorize',
 ]);
 
 export function isOwnPath(url: string | undefined): boolean {
@@ -70,6 +72,7 @@ export function createApp(
   const app = new Hono<Env>();
   app.route('/', accountService(state, options.log));
   app.route('/', controlRoutes(state));
+  app.route('/', authorizeCheck());
   app.route('/', sitePages());
   app.route('/', webApp());
   app.all('/site/*', (ctx) => ctx.notFound());

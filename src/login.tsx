@@ -19,6 +19,7 @@ import { push } from './common/navigation';
 import { theme } from './common/theme';
 import { validatePassword, validateUsername } from './common/validation';
 import { SendCodeButton, SendCodeCountdown } from './component/send_code';
+import { TextButton } from './component/text_button';
 import { VantoButton } from './component/vanto_button';
 import {
   PasswordToggle,
@@ -42,6 +43,11 @@ export class _LoginPageState {
   _passwordFilled = false;
   _codeLogin = false;
   readonly countdown: SendCodeCountdown;
+  /**
+   * The second field takes the stored password only until the first mode switch: a read that
+   * completes later must not refill it, in code mode above all.
+   */
+  prefillPassword = true;
   /** Empties the second field without telling the screen (given by the view). */
   private clearSecondField: () => void = () => undefined;
 
@@ -73,7 +79,7 @@ export class _LoginPageState {
     );
     void Common.getLoginInfoPassword().then(
       (value) => {
-        if (!this.mounted) return;
+        if (!this.mounted || !this.prefillPassword) return;
         this._passwordText = value;
         if (value !== '') this._passwordFilled = true;
         this.redraw();
@@ -148,6 +154,7 @@ export class _LoginPageState {
   /** Switches the mode and empties the second field, so a password is never sent as a code. */
   switchMode(): void {
     this._codeLogin = !this._codeLogin;
+    this.prefillPassword = false;
     this.clearSecondField();
     this._passwordText = '';
     this._passwordFilled = false;
@@ -171,6 +178,8 @@ export class _LoginPageState {
   async _loginPressed(): Promise<void> {
     // One run at a time: two runs that both succeed would push the web application twice.
     if (this.signingIn) return;
+    // A tap before the automatic run replaces it; otherwise both would sign in (or alert).
+    if (this.autoTimer) clearTimeout(this.autoTimer);
     this.unfocusAll();
     const l = Common.texts();
     if (!this._agreed) {
@@ -301,7 +310,7 @@ export function LoginPage() {
                 onSaved={(text) => state.passwordSaved(text)}
                 validator={validatePassword}
                 obscureText={!code && !state._passwordVisible}
-                vantoInputType={VantoInputType.password}
+                vantoInputType={state.prefillPassword ? VantoInputType.password : undefined}
                 suffixIcon={
                   code ? (
                     <SendCodeButton
@@ -367,27 +376,6 @@ export function LoginPage() {
   );
 }
 
-/** A flat text button, in the primary colour unless told otherwise. */
-export function TextButton(props: {
-  label: string;
-  onPress: () => void;
-  color?: string;
-  size?: number;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={props.onPress}
-      hitSlop={6}
-      style={styles.textButton}
-    >
-      <Text style={{ color: props.color ?? theme.primary, fontSize: props.size ?? 14 }}>
-        {props.label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
@@ -413,7 +401,6 @@ const styles = StyleSheet.create({
   consentText: { fontSize: 14, color: '#333' },
   button: { height: 45, marginTop: 24 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  textButton: { paddingVertical: 6, paddingHorizontal: 4 },
   certified: {
     position: 'absolute',
     bottom: 20,

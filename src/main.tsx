@@ -14,17 +14,27 @@ import { LoadingOverlay } from './common/loading';
 import { navigatorKey, settleClosedRoutes } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { theme } from './common/theme';
+import { DeleteAccountStaticWebView } from './delete_account_static_webview';
 import {
   AppLocalizations,
   AppLocalizationsContext,
   type Locale,
   useAppLocalizations,
 } from './generated/i10n/app_localizations';
+import { InputCodePage } from './input_code';
 import { LoginPage } from './login';
 import { useDeviceLocales } from './platform/device_locale';
 import { plugins } from './platform/plugins';
 import { registerPlugins } from './platform/registrant';
 import { PrivacyGate } from './privacy_gate';
+import { NewRegisterStep1Page } from './register/new_register_step1';
+import { NewRegisterStep2Page } from './register/new_register_step2';
+import { RegisterStep3Page } from './register/register_step3';
+import { ResetPasswordPage } from './resetPassword';
+import { ScanCodePage } from './scan_code';
+import { SettingsPage } from './settings';
+import { StaticWebView, staticWebViewOptions } from './static_webview';
+import { Browser } from './webview';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -83,17 +93,28 @@ function Navigator() {
         <Stack.Screen name="Login" component={LoginPage} />
         <Stack.Screen
           name="RegisterStep1"
+          component={NewRegisterStep1Page}
           options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
-        >
-          {() => <Pending heading="signUp" />}
+        />
+        <Stack.Screen name="RegisterStep2">
+          {({ route }) => <NewRegisterStep2Page {...route.params} />}
         </Stack.Screen>
+        <Stack.Screen name="RegisterStep3" component={RegisterStep3Page} />
         <Stack.Screen
           name="ResetPassword"
+          component={ResetPasswordPage}
           options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
-        >
-          {() => <Pending heading="resetPassword" />}
-        </Stack.Screen>
-        <Stack.Screen name="Settings">{() => <Pending heading="settings" />}</Stack.Screen>
+        />
+        <Stack.Screen name="WebView" component={Browser} />
+        <Stack.Screen name="ScanCode" component={ScanCodePage} />
+        <Stack.Screen name="InputCode" component={InputCodePage} />
+        <Stack.Screen
+          name="StaticWebView"
+          component={StaticWebView}
+          options={staticWebViewOptions}
+        />
+        <Stack.Screen name="Settings" component={SettingsPage} />
+        <Stack.Screen name="DeleteAccount" component={DeleteAccountStaticWebView} />
         <Stack.Screen
           name="Dialog"
           component={DialogScreen}

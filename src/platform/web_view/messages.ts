@@ -1,6 +1,6 @@
 /**
- * The messages between our injected scripts and the native side of the web view. Every message
- * is one JSON object that carries `ENVELOPE_KEY`; anything else the page posts is not ours.
+ * The scripts we run in pages and the messages they post back to the native side. Every message
+ * is one JSON object that carries `ENVELOPE_KEY`; anything else a page posts is not ours.
  */
 
 export const ENVELOPE_KEY = '__vantoWebView';
@@ -122,6 +122,24 @@ true;`;
 export function plainScript(script: string): string {
   return `try{(0,eval)(${JSON.stringify(script)});}catch(e){}true;`;
 }
+
+/**
+ * Expires every cookie the page's script can see, for each path and domain it may have been set
+ * with; evaluates to the number that went. HttpOnly cookies are out of a script's reach.
+ */
+export const EXPIRE_COOKIES_SCRIPT = `(function(){
+var names=function(){return document.cookie.split(';').map(function(c){return c.split('=')[0].trim();}).filter(Boolean);};
+var before=names();
+if(!before.length)return 0;
+var parts=location.hostname.split('.'),domains=[''];
+for(var i=0;i<parts.length-1;i++)domains.push(';domain='+parts.slice(i).join('.'));
+var paths=['/'],acc='';
+location.pathname.split('/').filter(Boolean).forEach(function(s){acc+='/'+s;paths.push(acc,acc+'/');});
+before.forEach(function(n){paths.forEach(function(p){domains.forEach(function(d){
+document.cookie=n+'=;expires=Thu, 01 Jan 1970 00:00:00 GMT;max-age=0;path='+p+d;});});});
+var after=names();
+return before.filter(function(n){return after.indexOf(n)<0;}).length;
+})()`;
 
 /** The whole-percent progress of a 0..1 fraction. */
 export function wholePercent(fraction: number): number {

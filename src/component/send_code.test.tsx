@@ -1,0 +1,238 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { type RequestOutcome, sendCode } from '../common/account_api';
+import { dismissLoading, isLoadingShown } from '../common/loading';
+import { PRIVACY_CHECKED_KEY, USERNAME_KEY } from '../common/login_info';
+import { theme } from '../common/theme';
+import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
+import { fakeConnectivity } from '../platform/connectivity/fake';
+import { fakePreferences } from '../platform/preferences/fake';
+import { advance, renderApp } from '../test/render';
+
+jest.mock('../common/account_api', () => ({
+  ...jest.requireActual('../common/account_api'),
+  passwordGrant: jest.fn(),
+  currentUser: jest.fn(),
+  codeSignIn: jest.fn(),
+  sendCode: jest.fn(),
+}));
+
+const zh = new AppLocalizationsZh();
+const MOBILE = '13800138000';
+
+const success: RequestOutcome = {
+  kind: 'success',
+  response: { status: 200, statusText: 'OK', body: '' },
+};
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const alertWith = (text: string) => screen.queryByText('\n' + text, exact);
+
+const labelNode = () => within(screen.getByTestId('send-code')).getByText(/./);
+const label = () => labelNode().props.children as string;
+const labelColor = () => StyleSheet.flatten(labelNode().props.style).color;
+const tapSendCode = () => fireEvent.press(screen.getByTestId('send-code'));
+const switchMode = () => fireEvent.press(screen.getByText(/^(验证码登录|密码登录)$/));
+const logged = (line: string) =>
+  jest.mocked(console.log).mock.calls.filter(([first]) => first === line).length;
+
+/** The sign-in screen in code mode; `mobile`, when given, typed into the user-name field. */
+async function openCodeMode(mobile?: string) {
+  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
+  const rendered = await renderApp();
+  switchMode();
+  if (mobile !== undefined) fireEvent.changeText(screen.getByTestId('username'), mobile);
+  return rendered;
+}
+
+/** A successful request, answered at once. */
+async function requestCode() {
+  tapSendCode();
+  await advance(0);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(sendCode).mockReset();
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation(() => undefined)
+    .mockClear();
+  act(() => dismissLoading());
+});
+afterEach(() => jest.useRealTimers());
+
+describe('send-code control on the sign-in screen', () => {
+  test.each([
+    ['an empty number', ''],
+    ['a short number', '1380013800'],
+    ['an e-mail address', 'ann@example.com'],
+    ['a number starting 154', '15412345678'],
+  ])('%s: inactive, and a tap sends nothing', async (_, mobile) => {
+    await openCodeMode(mobile);
+    expect(labelColor()).toBe(theme.black45);
+    await requestCode();
+    expect(sendCode).not.toHaveBeenCalled();
+  });
+
+  test('a stored valid user name does not make it active until the field is edited', async () => {
+    fakePreferences.values.set(USERNAME_KEY, MOBILE);
+    await openCodeMode();
+    await requestCode();
+    expect(sendCode).not.toHaveBeenCalled();
+  });
+
+  test('success: a 60-second countdown, then sending works again', async () => {
+    jest.mocked(sendCode).mockResolvedValue(success);
+    await openCodeMode(MOBILE);
+    expect(label()).toBe(zh.sendCode);
+    expect(labelColor()).toBe(theme.primary);
+
+    await requestCode();
+    expect(sendCode).toHaveBeenCalledWith(MOBILE);
+    expect(isLoadingShown()).toBe(false);
+    // The label changes at the first tick.
+    expect(label()).toBe(zh.sendCode);
+
+    await advance(1000);
+    expect(label()).toBe('(59) ');
+    expect(labelColor()).toBe(theme.black45);
+    await advance(59_000);
+    expect(label()).toBe('(0) ');
+    await advance(1000);
+    expect(label()).toBe(zh.sendCode);
+    expect(labelColor()).toBe(theme.primary);
+
+    await requestCode();
+    expect(sendCode).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['while the request is in flight', -1],
+    ['in the first second, while the count is still 60', 0],
+    ['in the first second, just before the first tick', 999],
+    ['mid-count', 30_000],
+  ])('a tap %s sends nothing and starts no second timer', async (_, at) => {
+    let answer: (outcome: RequestOutcome) => void = () => undefined;
+    jest.mocked(sendCode).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openCodeMode(MOBILE);
+    tapSendCode();
+    if (at < 0) tapSendCode();
+    await act(async () => answer(success));
+    if (at >= 0) {
+      await advance(at);
+      await requestCode();
+    }
+
+    expect(sendCode).toHaveBeenCalledTimes(1);
+    expect(logged('_startTimer')).toBe(1);
+    // One timer: the count runs out on time and stays out.
+    await advance(61_000 - Math.max(at, 0));
+    expect(label()).toBe(zh.sendCode);
+    await advance(5000);
+    expect(label()).toBe(zh.sendCode);
+  });
+
+  test.each([
+    {
+      name: 'another 2xx: its error_description',
+      outcome: {
+        kind: 'rejection',
+        response: { status: 201, statusText: 'Created', body: { error_description: 'too often' } },
+      },
+      message: 'too often',
+    },
+    {
+      name: 'a 400: the generic report, which does not read the body',
+      outcome: {
+        kind: 'failure',
+        failure: {
+          type: 'badResponse',
+          error: 'status 400 Bad Request',
+          response: { status: 400, statusText: 'Bad Request', body: { error_description: 'x' } },
+        },
+      },
+      message: '请求失败，请检查网络后重试（400）',
+    },
+    {
+      name: 'offline: the generic report',
+      outcome: {
+        kind: 'failure',
+        failure: { type: 'connectionError', error: 'TypeError: Failed to fetch' },
+      },
+      offline: true,
+      message: '请求失败，请检查网络后重试（当前无网络）',
+    },
+  ] as { name: string; outcome: RequestOutcome; offline?: boolean; message: string }[])(
+    'a failed request starts no countdown ($name)',
+    async ({ outcome, offline, message }) => {
+      jest.mocked(sendCode).mockResolvedValue(outcome);
+      if (offline) fakeConnectivity.kinds = [];
+      await openCodeMode(MOBILE);
+
+      await requestCode();
+      expect(alertWith(message)).not.toBeNull();
+      expect(isLoadingShown()).toBe(false);
+      fireEvent.press(screen.getByText(zh.ok));
+      await advance(1000);
+      expect(logged('_startTimer')).toBe(0);
+      expect(label()).toBe(zh.sendCode);
+      expect(labelColor()).toBe(theme.primary);
+
+      await requestCode();
+      expect(sendCode).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('leaving the screen during the countdown stops the timer', async () => {
+    jest.mocked(sendCode).mockResolvedValue(success);
+    const { unmount } = await openCodeMode(MOBILE);
+    await requestCode();
+    await advance(10_000);
+
+    unmount();
+    expect(logged('_cancelTimer')).toBe(1);
+    // A tick still running would cancel again at the count 0.
+    await advance(70_000);
+    expect(logged('_cancelTimer')).toBe(1);
+  });
+
+  test('a request answered after the screen left starts no countdown', async () => {
+    let answer: (outcome: RequestOutcome) => void = () => undefined;
+    jest.mocked(sendCode).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { unmount } = await openCodeMode(MOBILE);
+    tapSendCode();
+    unmount();
+    await act(async () => answer(success));
+    expect(logged('_startTimer')).toBe(0);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  test('the countdown runs on through mode switches', async () => {
+    jest.mocked(sendCode).mockResolvedValue(success);
+    await openCodeMode(MOBILE);
+    await requestCode();
+    await advance(5000);
+
+    switchMode();
+    expect(screen.queryByTestId('send-code')).toBeNull();
+    await advance(5000);
+    switchMode();
+    expect(label()).toBe('(50) ');
+
+    switchMode();
+    await advance(60_000);
+    switchMode();
+    expect(label()).toBe(zh.sendCode);
+    await requestCode();
+    expect(sendCode).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,169 @@
+import { type ReactNode, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { theme } from '../common/theme';
+
+const BAR_HEIGHT = 56;
+
+/**
+ * The app bar of the theme: white, raised, the title centred between a left and a right slot, and
+ * below the status bar.
+ */
+export function TitleBar(props: { title: string; left?: ReactNode; right?: ReactNode }) {
+  const { top } = useSafeAreaInsets();
+  // The title keeps clear of the wider slot, so it stays centred on the bar.
+  const [left, setLeft] = useState(0);
+  const [right, setRight] = useState(0);
+  const clearance = Math.max(left, right, 16);
+  const width = (set: (w: number) => void) => (e: LayoutChangeEvent) =>
+    set(e.nativeEvent.layout.width);
+
+  return (
+    <View style={[styles.bar, { paddingTop: top }]}>
+      <View style={styles.row}>
+        <View style={styles.slot} onLayout={width(setLeft)}>
+          {props.left}
+        </View>
+        <View style={[styles.titleBox, { left: clearance, right: clearance }]} pointerEvents="none">
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {props.title}
+          </Text>
+        </View>
+        <View style={styles.slot} onLayout={width(setRight)}>
+          {props.right}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** An icon button of the bar, without press splash; drawn faint when disabled. */
+export function TitleBarButton(props: {
+  label: string;
+  onPress: () => void;
+  enabled?: boolean;
+  children: (color: string) => ReactNode;
+}) {
+  const enabled = props.enabled ?? true;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={props.onPress}
+      style={styles.button}
+    >
+      {props.children(enabled ? theme.appBarForeground : theme.black12)}
+    </Pressable>
+  );
+}
+
+/** An arrow pointing left. */
+export function BackArrowIcon({ color, size = 24 }: { color: string; size?: number }) {
+  const stroke = size / 12;
+  const tip = size * 0.17;
+  const head = size * 0.42;
+  // A square showing two borders, turned 45°: their corner becomes the arrow's tip.
+  const headCentre = tip + head * Math.SQRT1_2;
+  return (
+    <View style={{ width: size, height: size }}>
+      <View
+        style={{
+          position: 'absolute',
+          left: tip + stroke,
+          right: size * 0.17,
+          top: (size - stroke) / 2,
+          height: stroke,
+          backgroundColor: color,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: headCentre - head / 2,
+          top: (size - head) / 2,
+          width: head,
+          height: head,
+          borderLeftWidth: stroke,
+          borderBottomWidth: stroke,
+          borderColor: color,
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+    </View>
+  );
+}
+
+/** A cross. */
+export function CloseIcon({ color, size = 24 }: { color: string; size?: number }) {
+  const stroke = size / 12;
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+      {[45, -45].map((angle) => (
+        <View
+          key={angle}
+          style={{
+            position: 'absolute',
+            width: size * 0.6,
+            height: stroke,
+            backgroundColor: color,
+            transform: [{ rotate: `${angle}deg` }],
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** Three dots in a row. */
+export function MoreDotsIcon({ color, size = 24 }: { color: string; size?: number }) {
+  const dot = size / 6;
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      {[0, 1, 2].map((i) => (
+        <View
+          key={i}
+          style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color }}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: theme.appBarBackground,
+    elevation: theme.appBarElevation,
+    shadowColor: theme.appBarShadow,
+    shadowOpacity: 1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  row: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  slot: { flexDirection: 'row', alignItems: 'center', height: '100%' },
+  titleBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: theme.appBarTitle.color, fontSize: theme.appBarTitle.fontSize },
+  button: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,201 @@
+import { useReducer, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { deleteAccount, readDeleteAccount } from './common/account_api';
+import { Common } from './common/common';
+import { openDialog } from './common/dialogs';
+import { FocusNode } from './common/focus';
+import { popToFirst } from './common/navigation';
+import { TextButton } from './component/text_button';
+import { PasswordToggle, VantoInput, VantoInputType } from './component/vanto_input';
+import { useAppLocalizations } from './generated/i10n/app_localizations';
+
+/** The colour of the deletion warning and of the buttons that delete. */
+export const deletionWarningColor = '#F1604C';
+
+// Chinese in every interface language.
+export const DELETE_ACCOUNT_TEXTS = {
+  heading: '注销账号',
+  warning: '警告：注销账号将会清除全部数据！',
+  dataLoss: '我已经明确注销账号后我的全部数据将删除',
+  confirm: '我确认要注销账号',
+} as const;
+
+/** The deletion dialog's state: the typed password, the two boxes and the deletion itself. */
+export class _DeleteAccountAlertState {
+  readonly _passwordFocus = new FocusNode();
+  _passwordText = '';
+  _passwordVisible = false;
+  _dataLossAcknowledged = false;
+  _deletionConfirmed = false;
+
+  constructor(private readonly rebuild: () => void) {}
+
+  passwordChanged(text: string): void {
+    this._passwordText = text;
+  }
+
+  togglePasswordVisible(): void {
+    this._passwordVisible = !this._passwordVisible;
+    this.rebuild();
+  }
+
+  toggleDataLossAcknowledged(): void {
+    this._dataLossAcknowledged = !this._dataLossAcknowledged;
+    this.rebuild();
+  }
+
+  toggleDeletionConfirmed(): void {
+    this._deletionConfirmed = !this._deletionConfirmed;
+    this.rebuild();
+  }
+
+  async _deletePressed(): Promise<void> {
+    this._passwordFocus.unfocus();
+    const l = Common.texts();
+    if (!this._dataLossAcknowledged || !this._deletionConfirmed) {
+      Common.showAlert(l.error, l.deleteAccountHint);
+      return;
+    }
+    if (this._passwordText.length < 6) {
+      Common.showAlert(l.error, l.passwordTooShort);
+      return;
+    }
+    Common.showLoading();
+    const outcome = await deleteAccount(
+      this._passwordText,
+      Common.instance.accessToken,
+      Common.instance.requestLanguage,
+    );
+    Common.dismissLoading();
+    const result = readDeleteAccount(outcome);
+    if (result.kind === 'ok') {
+      // The sign-in screen beneath everything shows again as it was left.
+      popToFirst();
+      return;
+    }
+    Common.showApiError(result);
+  }
+}
+
+/** Opens the deletion dialog; each opening starts with empty input. */
+export function showDeleteAccountDialog(): void {
+  openDialog((close) => <DeleteAccountAlert close={close} />);
+}
+
+/** The card of the deletion dialog: password, two confirmations, OK and Cancel. */
+export function DeleteAccountAlert({ close }: { close: () => void }) {
+  const l = useAppLocalizations();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _DeleteAccountAlertState(rebuild));
+
+  return (
+    <View style={styles.card} testID="delete-account-alert">
+      <Text style={styles.heading} accessibilityRole="header">
+        {DELETE_ACCOUNT_TEXTS.heading}
+      </Text>
+      <Text style={styles.warning}>{DELETE_ACCOUNT_TEXTS.warning}</Text>
+      <VantoInput
+        focusNode={state._passwordFocus}
+        hintText={l.password}
+        keyboardType="visiblePassword"
+        onChanged={(text) => state.passwordChanged(text)}
+        // Outside any form: neither runs.
+        onSaved={() => undefined}
+        validator={() => undefined}
+        obscureText={!state._passwordVisible}
+        vantoInputType={VantoInputType.deleteAccount}
+        suffixIcon={
+          <PasswordToggle
+            visible={state._passwordVisible}
+            onPress={() => state.togglePasswordVisible()}
+            testID="delete-password-toggle"
+          />
+        }
+        testID="delete-password"
+      />
+      <Confirmation
+        checked={state._dataLossAcknowledged}
+        label={DELETE_ACCOUNT_TEXTS.dataLoss}
+        onToggle={() => state.toggleDataLossAcknowledged()}
+        testID="data-loss-box"
+      />
+      <Confirmation
+        checked={state._deletionConfirmed}
+        label={DELETE_ACCOUNT_TEXTS.confirm}
+        onToggle={() => state.toggleDeletionConfirmed()}
+        testID="deletion-confirmed-box"
+      />
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void state._deletePressed()}
+          style={[styles.action, styles.ok]}
+        >
+          <Text style={styles.okText}>{l.ok}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={close} style={styles.action}>
+          <Text style={styles.cancelText}>{l.cancel}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Confirmation(props: {
+  checked: boolean;
+  label: string;
+  onToggle: () => void;
+  testID: string;
+}) {
+  const { checked, label, onToggle, testID } = props;
+  return (
+    <View style={styles.confirmation}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        onPress={onToggle}
+        hitSlop={8}
+        testID={testID}
+      >
+        <Image
+          source={
+            checked ? require('../asset/icon_check.png') : require('../asset/icon_uncheck.png')
+          }
+          style={styles.box}
+        />
+      </Pressable>
+      <View style={styles.confirmationText}>
+        <TextButton label={label} onPress={onToggle} color="#000000" size={14} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '90%',
+    height: 400,
+    paddingHorizontal: 16,
+    paddingVertical: 20,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
+  warning: { fontSize: 16, color: deletionWarningColor, marginTop: 12, marginBottom: 16 },
+  confirmation: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  box: { width: 20, height: 20, marginRight: 4 },
+  confirmationText: { flex: 1, alignItems: 'flex-start' },
+  actions: { flex: 1, justifyContent: 'flex-end', gap: 10 },
+  action: {
+    height: 40,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  ok: { backgroundColor: deletionWarningColor },
+  okText: { color: '#FFFFFF', fontSize: 16 },
+  cancelText: { color: '#000000', fontSize: 16 },
+});

@@ -1,0 +1,42 @@
+/** The parts of a browser's global scope that camera scanning needs. */
+export interface BrowserScope {
+  navigator?: { mediaDevices?: { getUserMedia?: unknown } };
+  BarcodeDetector?: unknown;
+  WebAssembly?: unknown;
+  createImageBitmap?: unknown;
+}
+
+/**
+ * Camera scanning needs the camera (getUserMedia: a secure page) and a detector: the browser's
+ * own BarcodeDetector, or expo-camera's WebAssembly stand-in, which reads frames as bitmaps.
+ */
+export function webScanningSupported(scope: BrowserScope): boolean {
+  if (typeof scope.navigator?.mediaDevices?.getUserMedia !== 'function') return false;
+  if (typeof scope.createImageBitmap !== 'function') return false;
+  return scope.BarcodeDetector !== undefined || scope.WebAssembly !== undefined;
+}
+
+/** A video track's own capability list, where the browser has one. */
+interface TrackLike {
+  getCapabilities?: () => { torch?: boolean };
+}
+
+interface StreamLike {
+  getVideoTracks?: () => TrackLike[];
+}
+
+/**
+ * What the running camera says about its torch: undefined while no stream is attached yet; `none`
+ * when the browser lists no torch capability (or none at all).
+ */
+export function torchOfVideo(
+  video: { srcObject?: unknown } | null | undefined,
+): 'available' | 'none' | undefined {
+  // The source may also be a MediaSource or a Blob, which carry no tracks.
+  const stream = video?.srcObject as StreamLike | null | undefined;
+  const track =
+    typeof stream?.getVideoTracks === 'function' ? stream.getVideoTracks()[0] : undefined;
+  if (!track) return undefined;
+  const capabilities = typeof track.getCapabilities === 'function' ? track.getCapabilities() : {};
+  return capabilities.torch === true ? 'available' : 'none';
+}

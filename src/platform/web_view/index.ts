@@ -1,0 +1,69 @@
+import { type ComponentType, createElement, useSyncExternalStore } from 'react';
+import * as ReactNative from 'react-native';
+import { WebView } from 'react-native-webview';
+import type { WebViewProps } from 'react-native-webview/lib/WebView';
+
+import { EXPIRE_COOKIES_SCRIPT } from './messages';
+import {
+  type NativePlatform,
+  NativeWebViewController,
+  type NativeWebViewHandle,
+} from './native_controller';
+import type {
+  CreateWebViewController,
+  WebViewController,
+  WebViewSurfaceComponent,
+  WebViewSurfaceProps,
+} from './types';
+
+// The platform builds forward a ref to the view's handle; the shared declaration omits it.
+const NativeWebView = WebView as unknown as ComponentType<
+  WebViewProps & { ref: (handle: NativeWebViewHandle | null) => void }
+>;
+
+// Not in React Native's type declarations, but exported on both platforms.
+type Networking = { clearCookies?: (callback: (removed: boolean) => void) => void };
+
+const platform: NativePlatform = {
+  clearCookies: () =>
+    new Promise<boolean>((resolve) => {
+      const networking = (ReactNative as unknown as { Networking?: Networking }).Networking;
+      if (!networking?.clearCookies) resolve(false);
+      else networking.clearCookies(resolve);
+    }),
+  // Android's networking store is the web views' own cookie manager. On iOS it is the shared
+  // HTTP cookie storage, which a WKWebView does not use: the page's script-visible cookies are
+  // expired as well, and HttpOnly cookies of the web view stay.
+  cookieScript: ReactNative.Platform.OS === 'ios' ? EXPIRE_COOKIES_SCRIPT : undefined,
+};
+
+export const createWebViewController = ((options = {}) =>
+  new NativeWebViewController(options, platform)) satisfies CreateWebViewController;
+
+function nativeOf(controller: WebViewController): NativeWebViewController {
+  if (controller instanceof NativeWebViewController) return controller;
+  throw new Error('WebViewSurface needs a controller of createWebViewController');
+}
+
+export const WebViewSurface = (({ controller, style }: WebViewSurfaceProps) => {
+  const native = nativeOf(controller);
+  const state = useSyncExternalStore(native.subscribe, native.snapshot);
+  return createElement(NativeWebView, {
+    ref: native.attach,
+    source: state.source === undefined ? undefined : { uri: state.source },
+    style,
+    javaScriptEnabled: true,
+    // Every request reaches the navigation handler, tel: and other schemes included, instead of
+    // the library's own launcher.
+    originWhitelist: ['*'],
+    injectedJavaScriptBeforeContentLoaded: state.injectedBeforeContentLoaded,
+    onLoadStart: native.onLoadStart,
+    onLoadProgress: native.onLoadProgress,
+    onLoadEnd: native.onLoadEnd,
+    onNavigationStateChange: native.onNavigationStateChange,
+    onShouldStartLoadWithRequest: native.onShouldStartLoadWithRequest,
+    onError: native.onError,
+    onLoadSubResourceError: native.onLoadSubResourceError,
+    onMessage: native.onMessage,
+  });
+}) satisfies WebViewSurfaceComponent;

@@ -1,0 +1,286 @@
+import vm from 'vm';
+
+import { ENVELOPE_KEY } from './messages';
+import { NativeWebViewController } from './native_controller';
+import type { NavigationDelegate } from './types';
+
+const APP = 'http://localhost:8080/admin/#/worktable';
+
+/**
+ * A page for the injected scripts: a script context with the globals they touch, whose
+ * `ReactNativeWebView.postMessage` reaches the controller as the library would deliver it.
+ */
+function pageFor(controller: NativeWebViewController, href = APP) {
+  const listeners: Record<string, (() => void)[]> = {};
+  const page: Record<string, unknown> = {
+    location: { href, assign: jest.fn() },
+    document: { title: 'Work table' },
+    history: { pushState: () => undefined, replaceState: () => undefined },
+    addEventListener: (type: string, listener: () => void) => {
+      (listeners[type] ??= []).push(listener);
+    },
+    ReactNativeWebView: {
+      postMessage: (data: string) =>
+        controller.onMessage({
+          nativeEvent: { data, url: (page.location as { href: string }).href },
+        } as never),
+    },
+  };
+  page.window = page;
+  const context = vm.createContext(page);
+  const run = (script: string) => vm.runInContext(script, context);
+  const handle = { injectJavaScript: jest.fn(run), goBack: jest.fn(), clearCache: jest.fn() };
+  return {
+    page,
+    run,
+    handle,
+    fire: (type: string) => listeners[type]?.forEach((l) => l()),
+    /** The page's document-start script, as a new document would run it. */
+    startDocument: () => run(controller.snapshot().injectedBeforeContentLoaded),
+  };
+}
+
+function recordingDelegate() {
+  const events: [string, unknown][] = [];
+  const delegate: NavigationDelegate = {
+    onProgress: (p) => events.push(['progress', p]),
+    onPageStarted: (url) => events.push(['started', url]),
+    onPageFinished: (url) => events.push(['finished', url]),
+    onUrlChange: (url) => events.push(['url', url]),
+    onNavigationRequest: (url) => (url.startsWith('tel:') ? 'prevent' : 'navigate'),
+    onWebResourceError: (error) => events.push(['error', error]),
+  };
+  return { events, delegate };
+}
+
+// null: no allowed origin at all.
+const make = (allowed: string | null = 'http://localhost:8080') =>
+  new NativeWebViewController(
+    { allowedMessageOrigin: allowed ?? undefined },
+    { clearCookies: jest.fn(async () => true) },
+  );
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('NativeWebViewController', () => {
+  describe('channels', () => {
+    test.each([
+      ['http://localhost:8080/admin/#/x', 'http://localhost:8080', true],
+      ['http://LOCALHOST:8080/admin/', 'http://localhost:8080', true],
+      ['https://app.example.com:443/a', 'https://app.example.com', true],
+      ['https://localhost:8080/admin/', 'http://localhost:8080', false],
+      ['http://localhost:8081/admin/', 'http://localhost:8080', false],
+      ['http://localhost:8080.evil.org/', 'http://localhost:8080', false],
+      ['about:blank', 'http://localhost:8080', false],
+      [APP, null, false],
+    ])('from %s, allowed %s: delivered %s', (sender, allowed, delivered) => {
+      const controller = make(allowed);
+      const received = jest.fn();
+      controller.addJavaScriptChannel('setTitle', received);
+      const { startDocument, run } = pageFor(controller, sender);
+      startDocument();
+      run('setTitle.postMessage("Report")');
+      expect(received.mock.calls).toEqual(delivered ? [['Report']] : []);
+      if (!delivered)
+        expect(lines.some((l) => l.startsWith('WebView message to setTitle'))).toBe(true);
+    });
+
+    test.each([
+      ['not JSON', 'not json'],
+      ['not ours', JSON.stringify({ channel: 'setTitle', text: 'x' })],
+      ['no such channel', JSON.stringify({ [ENVELOPE_KEY]: 'channel', name: 'nope', text: 'x' })],
+      ['not a text', JSON.stringify({ [ENVELOPE_KEY]: 'channel', name: 'setTitle', text: 3 })],
+      ['unknown kind', JSON.stringify({ [ENVELOPE_KEY]: 'mystery' })],
+      ['an unknown result', JSON.stringify({ [ENVELOPE_KEY]: 'result', id: 'guess', ok: true })],
+    ])('a message that is %s is dropped with a log line', (_, data) => {
+      const controller = make();
+      const received = jest.fn();
+      controller.addJavaScriptChannel('setTitle', received);
+      expect(() =>
+        controller.onMessage({ nativeEvent: { data, url: APP } } as never),
+      ).not.toThrow();
+      expect(received).not.toHaveBeenCalled();
+      expect(lines.filter((l) => l.startsWith('WebView message'))).toHaveLength(1);
+    });
+
+    test('the document-start script keeps channels the page already has and can run twice', () => {
+      const controller = make();
+      const received = jest.fn();
+      controller.addJavaScriptChannel('Toaster', received);
+      const { startDocument, run } = pageFor(controller);
+      startDocument();
+      startDocument();
+      run('Toaster.postMessage("hello")');
+      expect(received.mock.calls).toEqual([['hello']]);
+    });
+
+    test('a channel added while a page is shown is defined in it at once', () => {
+      const controller = make();
+      const { handle, run } = pageFor(controller);
+      controller.attach(handle);
+      const received = jest.fn();
+      controller.addJavaScriptChannel('gotoApp', received);
+      run('gotoApp.postMessage("")');
+      expect(received.mock.calls).toEqual([['']]);
+    });
+  });
+
+  describe('scripts', () => {
+    test.each([
+      ['document.title', 'Work table'],
+      ['({ a: [1, "two"] })', { a: [1, 'two'] }],
+      ['undefined', null],
+      ['42', 42],
+    ])('%s answers %j', async (script, expected) => {
+      const controller = make();
+      controller.attach(pageFor(controller).handle);
+      await expect(controller.runJavaScriptReturningResult(script)).resolves.toEqual(expected);
+    });
+
+    test('a throwing script rejects; runJavaScript keeps its failure in the page', async () => {
+      const controller = make();
+      const { handle, page } = pageFor(controller);
+      controller.attach(handle);
+      await expect(controller.runJavaScriptReturningResult('missing()')).rejects.toThrow(
+        'ReferenceError',
+      );
+      await expect(controller.runJavaScript('missing()')).resolves.toBeUndefined();
+      await controller.runJavaScript('var answered = "yes"');
+      expect(page.answered).toBe('yes');
+    });
+
+    test('a result pending when a new page starts is rejected, and scripts wait for the view', async () => {
+      const controller = make();
+      const { handle } = pageFor(controller);
+      controller.attach(null);
+      const pending = controller.runJavaScriptReturningResult('document.title');
+      controller.onLoadStart({ nativeEvent: { url: APP, canGoBack: false } } as never);
+      await expect(pending).rejects.toThrow('the page changed');
+
+      const queued = controller.runJavaScriptReturningResult('document.title');
+      expect(handle.injectJavaScript).not.toHaveBeenCalled();
+      controller.attach(handle);
+      await expect(queued).resolves.toBe('Work table');
+    });
+  });
+
+  describe('events', () => {
+    test('load events reach the delegate; the back flag follows them', async () => {
+      const controller = make();
+      const { events, delegate } = recordingDelegate();
+      controller.setNavigationDelegate(delegate);
+      const { handle } = pageFor(controller);
+      controller.attach(handle);
+
+      controller.onLoadStart({ nativeEvent: { url: APP, canGoBack: false } } as never);
+      controller.onLoadProgress({ nativeEvent: { progress: 0.456, canGoBack: false } } as never);
+      controller.onLoadEnd({ nativeEvent: { url: APP, canGoBack: true } } as never);
+      controller.onNavigationStateChange({ url: APP, canGoBack: true } as never);
+      expect(events).toEqual([
+        ['started', APP],
+        ['url', APP],
+        ['progress', 46],
+        ['finished', APP],
+      ]);
+      await expect(controller.canGoBack()).resolves.toBe(true);
+      // The channels are defined again when the page finishes.
+      expect(handle.injectJavaScript).toHaveBeenCalledTimes(1);
+    });
+
+    test('address changes inside the page are reported once each', () => {
+      const controller = make();
+      const { events, delegate } = recordingDelegate();
+      controller.setNavigationDelegate(delegate);
+      const { startDocument, page, fire, run } = pageFor(controller);
+      startDocument();
+      (page.location as { href: string }).href = 'http://localhost:8080/admin/#/report';
+      fire('hashchange');
+      fire('popstate');
+      (page.location as { href: string }).href = 'http://localhost:8080/admin/list';
+      run('history.pushState(null, "", "/admin/list")');
+      expect(events).toEqual([
+        ['url', 'http://localhost:8080/admin/#/report'],
+        ['url', 'http://localhost:8080/admin/list'],
+      ]);
+    });
+
+    test.each([
+      ['tel:10086', false],
+      ['https://elsewhere.org/', true],
+    ])('a request to %s starts: %s', (url, starts) => {
+      const controller = make();
+      controller.setNavigationDelegate(recordingDelegate().delegate);
+      expect(controller.onShouldStartLoadWithRequest({ url } as never)).toBe(starts);
+    });
+
+    test('without a delegate every request starts', () => {
+      expect(make().onShouldStartLoadWithRequest({ url: 'tel:1' } as never)).toBe(true);
+    });
+
+    test.each([
+      ['onError', -2, undefined, { errorType: 'hostLookup', isForMainFrame: true }],
+      [
+        'onError',
+        -1009,
+        'NSURLErrorDomain',
+        { errorType: 'NSURLErrorDomain', isForMainFrame: true },
+      ],
+      ['onLoadSubResourceError', -8, undefined, { errorType: 'timeout', isForMainFrame: false }],
+      ['onError', -99, undefined, { errorType: 'unknown', isForMainFrame: true }],
+    ] as const)('%s code %i (%s) reports %j', (handler, code, domain, expected) => {
+      const controller = make();
+      const { events, delegate } = recordingDelegate();
+      controller.setNavigationDelegate(delegate);
+      const preventDefault = jest.fn();
+      controller[handler]({
+        nativeEvent: { code, domain, description: 'failed', url: APP },
+        preventDefault,
+      } as never);
+      expect(events).toEqual([['error', { code, description: 'failed', ...expected }]]);
+    });
+
+    test('a failed main page keeps the platform error page, not the library overlay', () => {
+      const preventDefault = jest.fn();
+      make().onError({
+        nativeEvent: { code: -2, description: '', url: APP },
+        preventDefault,
+      } as never);
+      expect(preventDefault).toHaveBeenCalled();
+    });
+  });
+
+  describe('loading, history, cache and cookies', () => {
+    test('a load before the view exists becomes its source; the same address again is re-sent', () => {
+      const controller = make();
+      controller.loadUrl(APP);
+      expect(controller.snapshot().source).toBe(APP);
+      const { handle, page } = pageFor(controller);
+      controller.attach(handle);
+      controller.loadUrl(APP);
+      expect((page.location as { assign: jest.Mock }).assign).toHaveBeenCalledWith(APP);
+      expect(controller.snapshot().source).toBe(APP);
+      controller.loadUrl('http://localhost:8080/admin/#/report');
+      expect(controller.snapshot().source).toBe('http://localhost:8080/admin/#/report');
+    });
+
+    test('go back, clear cache (disk too) and clear cookies go to the view and the store', async () => {
+      const clearCookies = jest.fn(async () => false);
+      const controller = new NativeWebViewController({}, { clearCookies });
+      const { handle } = pageFor(controller);
+      controller.attach(handle);
+      await controller.goBack();
+      await controller.clearCache();
+      await expect(controller.clearCookies()).resolves.toBe(false);
+      expect(handle.goBack).toHaveBeenCalled();
+      expect(handle.clearCache).toHaveBeenCalledWith(true);
+      expect(clearCookies).toHaveBeenCalled();
+    });
+  });
+});

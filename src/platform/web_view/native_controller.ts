@@ -1,0 +1,265 @@
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import {
+  channelScript,
+  errorTypeOf,
+  isAllowedSender,
+  originOf,
+  parseFrameMessage,
+  plainScript,
+  resultScript,
+  wholePercent,
+} from './messages';
+import type {
+  FileChooserHandler,
+  NavigationDelegate,
+  WebViewController,
+  WebViewControllerOptions,
+} from './types';
+
+/** The part of the library's WebView handle that the controller drives. */
+export interface NativeWebViewHandle {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+  clearCache?(includeDiskFiles: boolean): void;
+}
+
+/** What the surface draws: replaced as a whole on every change, for `useSyncExternalStore`. */
+export interface NativeSurfaceState {
+  /** The address handed to the view; undefined until the first load. */
+  source: string | undefined;
+  /** Defines the channels before the page's own scripts run. */
+  injectedBeforeContentLoaded: string;
+}
+
+export interface NativePlatform {
+  /** Removes every cookie of the web views' store; true when there were some. */
+  clearCookies(): Promise<boolean>;
+  /** Script run in the page after the store was cleared, where the store does not reach it. */
+  cookieScript?: string;
+}
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+/** The native controller: the library's events become the delegate's, and scripts go through. */
+export class NativeWebViewController implements WebViewController {
+  private readonly channels = new Map<string, (text: string) => void>();
+  private delegate: NavigationDelegate = {};
+  private handle: NativeWebViewHandle | null = null;
+  private queued: string[] = [];
+  private state: NativeSurfaceState;
+  private readonly listeners = new Set<() => void>();
+  private history = false;
+  private lastUrl: string | undefined;
+  private readonly pending = new Map<string, Pending>();
+  private nextId = 0;
+  // Result ids a page cannot guess, so it cannot answer for a script it did not run.
+  private readonly nonce = Math.random().toString(36).slice(2);
+  fileChooserHandler: FileChooserHandler | undefined;
+
+  constructor(
+    private readonly options: WebViewControllerOptions,
+    private readonly platform: NativePlatform,
+  ) {
+    this.state = { source: undefined, injectedBeforeContentLoaded: channelScript([]) };
+  }
+
+  // --- The surface's side ---
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): NativeSurfaceState => this.state;
+
+  readonly attach = (handle: NativeWebViewHandle | null): void => {
+    this.handle = handle;
+    if (!handle) return;
+    const queued = this.queued;
+    this.queued = [];
+    queued.forEach((script) => handle.injectJavaScript(script));
+  };
+
+  private update(change: Partial<NativeSurfaceState>): void {
+    this.state = { ...this.state, ...change };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private inject(script: string): void {
+    if (this.handle) this.handle.injectJavaScript(script);
+    else this.queued.push(script);
+  }
+
+  private noteHistory(event: { canGoBack?: boolean }): void {
+    if (typeof event.canGoBack === 'boolean') this.history = event.canGoBack;
+  }
+
+  private reportUrl(url: string, always = false): void {
+    if (!url || (!always && url === this.lastUrl)) return;
+    this.lastUrl = url;
+    this.delegate.onUrlChange?.(url);
+  }
+
+  readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this.noteHistory(nativeEvent);
+    // A script of the page that is going away will never answer.
+    this.pending.forEach((p) => p.reject(new Error('the page changed')));
+    this.pending.clear();
+    this.delegate.onPageStarted?.(nativeEvent.url);
+    this.reportUrl(nativeEvent.url, true);
+  };
+
+  readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
+    this.noteHistory(nativeEvent);
+    this.delegate.onProgress?.(wholePercent(nativeEvent.progress));
+  };
+
+  readonly onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent): void => {
+    this.noteHistory(nativeEvent);
+    // Android may run the document-start script late, or not at all after a redirect.
+    this.inject(channelScript([...this.channels.keys()]));
+    this.delegate.onPageFinished?.(nativeEvent.url);
+    this.reportUrl(nativeEvent.url);
+  };
+
+  readonly onNavigationStateChange = (event: WebViewNavigation): void => {
+    this.noteHistory(event);
+    this.reportUrl(event.url);
+  };
+
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    (this.delegate.onNavigationRequest?.(request.url) ?? 'navigate') === 'navigate';
+
+  readonly onError = (event: WebViewErrorEvent): void => {
+    // The view keeps the platform's own error page instead of the library's overlay.
+    event.preventDefault();
+    const { code, description, domain } = event.nativeEvent;
+    this.delegate.onWebResourceError?.({
+      code,
+      description,
+      errorType: errorTypeOf(code, domain),
+      isForMainFrame: true,
+    });
+  };
+
+  readonly onLoadSubResourceError = ({ nativeEvent }: WebViewErrorEvent): void => {
+    const { code, description, domain } = nativeEvent;
+    this.delegate.onWebResourceError?.({
+      code,
+      description,
+      errorType: errorTypeOf(code, domain),
+      isForMainFrame: false,
+    });
+  };
+
+  readonly onMessage = ({ nativeEvent }: WebViewMessageEvent | WebViewEvent): void => {
+    const parsed = parseFrameMessage('data' in nativeEvent ? nativeEvent.data : undefined);
+    if (parsed.kind === 'malformed') {
+      console.log('WebView message dropped: ' + parsed.reason);
+      return;
+    }
+    const message = parsed.message;
+    switch (message.kind) {
+      case 'result': {
+        const waiting = this.pending.get(message.id);
+        if (!waiting) {
+          console.log('WebView message dropped: a result nobody waits for');
+          return;
+        }
+        this.pending.delete(message.id);
+        if (message.ok) waiting.resolve(message.value);
+        else waiting.reject(new Error(message.error));
+        return;
+      }
+      case 'url':
+        this.noteHistory(nativeEvent);
+        this.reportUrl(message.url);
+        return;
+      case 'channel': {
+        const onMessage = this.channels.get(message.name);
+        if (!onMessage) {
+          console.log('WebView message dropped: no channel ' + message.name);
+        } else if (!isAllowedSender(nativeEvent.url, this.options.allowedMessageOrigin)) {
+          console.log(
+            'WebView message to ' +
+              message.name +
+              ' dropped: sender ' +
+              (originOf(nativeEvent.url) ?? 'without origin') +
+              ' is not allowed',
+          );
+        } else {
+          onMessage(message.text);
+        }
+      }
+    }
+  };
+
+  // --- WebViewController ---
+
+  loadUrl(url: string): void {
+    // The view does not reload when its source stays the same; the page is sent there instead.
+    if (this.handle && url === this.state.source) {
+      this.inject(`window.location.assign(${JSON.stringify(url)});true;`);
+    } else {
+      this.update({ source: url });
+    }
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    this.inject(plainScript(script));
+    return Promise.resolve();
+  }
+
+  runJavaScriptReturningResult(script: string): Promise<unknown> {
+    const id = `${this.nonce}:${++this.nextId}`;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.inject(resultScript(id, script));
+    });
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.history);
+  }
+
+  goBack(): Promise<void> {
+    this.handle?.goBack();
+    return Promise.resolve();
+  }
+
+  clearCache(): Promise<void> {
+    this.handle?.clearCache?.(true);
+    return Promise.resolve();
+  }
+
+  async clearCookies(): Promise<boolean> {
+    const removed = await this.platform.clearCookies();
+    if (this.platform.cookieScript) this.inject(plainScript(this.platform.cookieScript));
+    return removed;
+  }
+
+  addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
+    this.channels.set(name, onMessage);
+    const names = [...this.channels.keys()];
+    this.update({ injectedBeforeContentLoaded: channelScript(names) });
+    // A page already shown gets the channel at once.
+    if (this.handle) this.inject(channelScript([name]));
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.delegate = delegate;
+  }
+
+  setFileChooserHandler(handler: FileChooserHandler | undefined): void {
+    this.fileChooserHandler = handler;
+  }
+}

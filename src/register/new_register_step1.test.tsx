@@ -1,0 +1,278 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { checkCode, type RequestOutcome, sendCode } from '../common/account_api';
+import { dismissLoading, isLoadingShown } from '../common/loading';
+import { PRIVACY_CHECKED_KEY } from '../common/login_info';
+import { navigatorKey, routeNames } from '../common/navigation';
+import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
+import { fakeConnectivity } from '../platform/connectivity/fake';
+import { fakePreferences } from '../platform/preferences/fake';
+import { advance, renderApp } from '../test/render';
+
+jest.mock('../common/account_api', () => ({
+  ...jest.requireActual('../common/account_api'),
+  sendCode: jest.fn(),
+  checkCode: jest.fn(),
+}));
+
+// Every alert as [title, message, whether the loading indicator was still up].
+const mockAlerts: [string, string, boolean][] = [];
+jest.mock('../common/dialogs', () => {
+  const actual = jest.requireActual('../common/dialogs');
+  const loading = jest.requireActual('../common/loading');
+  return {
+    ...actual,
+    showAlert: (title: string, message: string) => {
+      mockAlerts.push([title, message, loading.isLoadingShown()]);
+      actual.showAlert(title, message);
+    },
+  };
+});
+
+const zh = new AppLocalizationsZh();
+const MOBILE = '13800138000';
+const OTHER_MOBILE = '13900139000';
+
+const success: RequestOutcome = {
+  kind: 'success',
+  response: { status: 200, statusText: 'OK', body: '' },
+};
+const rejection: RequestOutcome = {
+  kind: 'rejection',
+  response: { status: 201, statusText: 'Created', body: { error_description: 'wrong code' } },
+};
+const connectionError: RequestOutcome = {
+  kind: 'failure',
+  failure: { type: 'connectionError', error: 'TypeError: Failed to fetch' },
+};
+
+const type = (field: 'mobile' | 'code', text: string) =>
+  fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
+const consent = () => screen.getByTestId('register-consent');
+const tickConsent = () => fireEvent.press(consent());
+const pressNext = () => fireEvent.press(screen.getByTestId('register1-button'));
+const label = () => within(screen.getByTestId('send-code')).getByText(/./).props.children;
+const messages = () => mockAlerts.map(([, message]) => message);
+const topRoute = () => {
+  const state = navigatorKey.getRootState();
+  return state?.routes[state.index];
+};
+
+/** The sign-in screen, then step 1 above it through its sign-up link. */
+async function openStep1() {
+  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
+  await renderApp();
+  fireEvent.press(screen.getByText(zh.signUpFree));
+  await advance(0);
+}
+
+async function requestCode(outcome: RequestOutcome = success) {
+  jest.mocked(sendCode).mockResolvedValue(outcome);
+  type('mobile', MOBILE);
+  fireEvent.press(screen.getByTestId('send-code'));
+  await advance(0);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(sendCode).mockReset();
+  jest.mocked(checkCode).mockReset();
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation(() => undefined)
+    .mockClear();
+  mockAlerts.length = 0;
+  act(() => dismissLoading());
+});
+afterEach(() => jest.useRealTimers());
+
+describe('_nextButtonPressed', () => {
+  test.each([
+    {
+      name: 'consent unticked comes first, even with empty fields and no code',
+      agreed: false,
+      requested: false,
+      fields: {},
+      alerts: [zh.agreeTermsFirst],
+    },
+    {
+      name: 'consent unticked with a code requested and both fields filled',
+      agreed: false,
+      requested: true,
+      fields: { code: '1234' },
+      alerts: [zh.agreeTermsFirst],
+    },
+    {
+      name: 'no code requested, both fields filled',
+      agreed: true,
+      requested: false,
+      fields: { mobile: MOBILE, code: '1234' },
+      alerts: [zh.sendCodeFirst],
+    },
+    {
+      name: 'an empty code stops at validation',
+      agreed: true,
+      requested: true,
+      fields: {},
+      fieldError: '验证码不能为空',
+    },
+    {
+      name: 'a number made malformed after the request stops at validation',
+      agreed: true,
+      requested: true,
+      fields: { mobile: 'abcdefghijk', code: '1234' },
+      fieldError: '手机号格式不正确',
+    },
+    {
+      name: 'everything in order: the code check is sent',
+      agreed: true,
+      requested: true,
+      fields: { code: '1234' },
+      checked: [MOBILE, '1234'],
+    },
+  ])('$name', async ({ agreed, requested, fields, alerts = [], fieldError, checked }) => {
+    jest.mocked(checkCode).mockResolvedValue(rejection);
+    await openStep1();
+    if (requested) await requestCode();
+    if (agreed) tickConsent();
+    for (const [field, text] of Object.entries(fields)) type(field as 'mobile' | 'code', text);
+    pressNext();
+    await advance(0);
+
+    if (checked) expect(checkCode).toHaveBeenCalledWith(...checked);
+    else expect(checkCode).not.toHaveBeenCalled();
+    if (fieldError) expect(screen.getByText(fieldError)).toBeTruthy();
+    if (!checked) expect(messages()).toEqual(alerts);
+  });
+});
+
+describe('the shared countdown', () => {
+  test('a successful request is remembered after the countdown ends and the number changes', async () => {
+    jest.mocked(checkCode).mockResolvedValue(success);
+    await openStep1();
+    await requestCode();
+    expect(sendCode).toHaveBeenCalledWith(MOBILE);
+    await advance(1000);
+    expect(label()).toBe('(59) ');
+    await advance(60_000);
+    expect(label()).toBe(zh.sendCode);
+
+    type('mobile', OTHER_MOBILE);
+    type('code', '1234');
+    tickConsent();
+    pressNext();
+    await advance(0);
+
+    expect(messages()).toEqual([]);
+    expect(checkCode).toHaveBeenCalledWith(OTHER_MOBILE, '1234');
+  });
+
+  test.each([
+    ['a refused request', rejection, ['wrong code', zh.sendCodeFirst]],
+    ['a request that found no connection', connectionError, [expect.any(String), zh.sendCodeFirst]],
+  ])('%s does not count as one', async (_, outcome, alerts) => {
+    await openStep1();
+    await requestCode(outcome);
+    fireEvent.press(screen.getByText(zh.ok));
+    await advance(0);
+    type('code', '1234');
+    tickConsent();
+    pressNext();
+    await advance(0);
+
+    expect(messages()).toEqual(alerts);
+    expect(checkCode).not.toHaveBeenCalled();
+  });
+
+  test('an invalid number sends nothing', async () => {
+    await openStep1();
+    type('mobile', '1380013800');
+    fireEvent.press(screen.getByTestId('send-code'));
+    await advance(0);
+    expect(sendCode).not.toHaveBeenCalled();
+  });
+});
+
+describe('_verifyPinCodeName', () => {
+  async function checkTyped(outcome: RequestOutcome) {
+    jest.mocked(checkCode).mockResolvedValue(outcome);
+    await openStep1();
+    await requestCode();
+    type('code', '1234');
+    tickConsent();
+    pressNext();
+    await advance(0);
+  }
+
+  test('success opens step 2 above this screen with the checked number and code', async () => {
+    await checkTyped(success);
+    expect(routeNames()).toEqual(['/', 'RegisterStep1', 'RegisterStep2']);
+    expect(topRoute()?.params).toEqual({ verifiedMobile: MOBILE, verifiedCode: '1234' });
+    expect(isLoadingShown()).toBe(false);
+    expect(mockAlerts).toEqual([]);
+
+    // Back from step 2: this screen as it was, its countdown still running.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await advance(0);
+    expect(routeNames()).toEqual(['/', 'RegisterStep1']);
+    expect(screen.getByLabelText('checked')).toBeTruthy();
+    await advance(1000);
+    expect(label()).toBe('(59) ');
+  });
+
+  test.each([
+    ['a rejection shows error_description', rejection, false, 'wrong code'],
+    [
+      'no connection while offline: the generic report',
+      connectionError,
+      true,
+      '请求失败，请检查网络后重试（当前无网络）',
+    ],
+  ])('%s and stays', async (_, outcome, offline, message) => {
+    if (offline) fakeConnectivity.kinds = [];
+    await checkTyped(outcome);
+    expect(mockAlerts).toEqual([[zh.error, message, false]]);
+    expect(isLoadingShown()).toBe(false);
+    expect(routeNames()).toEqual(['/', 'RegisterStep1', 'Dialog']);
+  });
+});
+
+describe('screen', () => {
+  test('the terms link opens the terms without toggling the box; the row toggles it', async () => {
+    await openStep1();
+    fireEvent.press(within(consent()).getByText('《' + zh.serviceTerms + '》'));
+    await advance(0);
+    expect(topRoute()?.params).toEqual({
+      title: zh.appTitle,
+      address: 'http://localhost:8080/site/privacy/UserAgreement.shtml',
+      fullscreenDialog: true,
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await advance(0);
+    expect(within(consent()).getByLabelText('unchecked')).toBeTruthy();
+    tickConsent();
+    expect(within(consent()).getByLabelText('checked')).toBeTruthy();
+  });
+
+  test.each([
+    ['the sign-in link', () => fireEvent.press(screen.getByText(zh.goToSignIn))],
+    ['the close control', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+  ])('%s returns to the sign-in screen', async (_, leave) => {
+    await openStep1();
+    leave();
+    await advance(0);
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  test('leaving during a countdown stops its timer', async () => {
+    await openStep1();
+    await requestCode();
+    // Past the sign-in screen's own one-second start-up timer.
+    await advance(2000);
+    fireEvent.press(screen.getByText(zh.goToSignIn));
+    await advance(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

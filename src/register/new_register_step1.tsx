@@ -1,0 +1,288 @@
+import { useEffect, useReducer, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { checkCode, readAcknowledgement } from '../common/account_api';
+import { Common } from '../common/common';
+import { FocusNode } from '../common/focus';
+import { FormContext, FormKey } from '../common/form';
+import { publicPages } from '../common/marco';
+import { pop, push } from '../common/navigation';
+import {
+  validateMobileField as _validateMobile,
+  validateOTP as _validateOTP,
+} from '../common/validation';
+import { SendCodeButton, SendCodeCountdown } from '../component/send_code';
+import { TextButton } from '../component/text_button';
+import { CloseIcon, TitleBar, TitleBarButton } from '../component/title_bar';
+import { VantoButton } from '../component/vanto_button';
+import { VantoInput, VantoInputUtility } from '../component/vanto_input';
+import { useAppLocalizations } from '../generated/i10n/app_localizations';
+
+/** Registration step 1's state: number, code, consent, the countdown and the code check. */
+export class _NewRegisterStep1PageState {
+  readonly _mobileFocus = new FocusNode();
+  readonly _codeFocus = new FocusNode();
+  _focusNodeList: FocusNode[] = [];
+  readonly _formKey = new FormKey();
+  _mobileText = '';
+  _codeText = '';
+  _mobileFilled = false;
+  _codeFilled = false;
+  _agreed = false;
+  readonly countdown: SendCodeCountdown;
+
+  private mounted = false;
+  private checking = false;
+  private removeListeners: (() => void)[] = [];
+
+  constructor(private readonly rebuild: () => void) {
+    this.countdown = new SendCodeCountdown(() => this.redraw());
+  }
+
+  /** Set once a code request of this screen has succeeded; never cleared. */
+  get _codeRequested(): boolean {
+    return this.countdown._codeRequested;
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.rebuild();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    this._focusNodeList = [this._mobileFocus, this._codeFocus];
+    this.removeListeners = this._focusNodeList.map((node) =>
+      node.addListener(this._focusNodeListener),
+    );
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.removeListeners.forEach((remove) => remove());
+    this.removeListeners = [];
+    this.countdown.dispose();
+  }
+
+  /** At most one field keeps the focus: the first, in list order, that has it. */
+  readonly _focusNodeListener = (): void => {
+    const keeper = this._focusNodeList.find((node) => node.hasFocus);
+    if (!keeper) return;
+    for (const node of this._focusNodeList) if (node !== keeper) node.unfocus();
+  };
+
+  _allInputUnFocus(): void {
+    this._focusNodeList.forEach((node) => node.unfocus());
+  }
+
+  mobileChanged(text: string): void {
+    this._mobileText = text;
+    this.countdown.mobileChanged(text);
+    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this._mobileFilled);
+    if (changed) {
+      this._mobileFilled = filled;
+      this.redraw();
+    }
+  }
+
+  codeChanged(text: string): void {
+    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this._codeFilled);
+    if (changed) {
+      this._codeFilled = filled;
+      this.redraw();
+    }
+  }
+
+  mobileSaved(text: string): void {
+    this._mobileText = text;
+  }
+
+  codeSaved(text: string): void {
+    this._codeText = text;
+  }
+
+  toggleAgreed(): void {
+    this._agreed = !this._agreed;
+    this.redraw();
+  }
+
+  _otpPressed(): void {
+    void this.countdown._otpPressed(this._mobileText);
+  }
+
+  /** Runs on every press, available or not: missing input is reported by the checks. */
+  _nextButtonPressed(): void {
+    this._mobileFocus.unfocus();
+    this._codeFocus.unfocus();
+    const l = Common.texts();
+    if (!this._agreed) {
+      Common.showAlert(l.error, l.agreeTermsFirst);
+      return;
+    }
+    if (!this._codeRequested) {
+      Common.showAlert(l.error, l.sendCodeFirst);
+      return;
+    }
+    if (!this._formKey.validate()) return;
+    this._formKey.save();
+    void this._verifyPinCodeName();
+  }
+
+  async _verifyPinCodeName(): Promise<void> {
+    // One check at a time: two that both succeed would open step 2 twice.
+    if (this.checking) return;
+    this.checking = true;
+    const mobile = this._mobileText;
+    const code = this._codeText;
+    Common.showLoading();
+    try {
+      const outcome = await checkCode(mobile, code);
+      // Without an answer the failure report dismisses the indicator, after its network check.
+      if (outcome.kind !== 'failure') Common.dismissLoading();
+      const result = readAcknowledgement(outcome);
+      if (result.kind !== 'ok') Common.showApiError(result);
+      else if (this.mounted) push('RegisterStep2', { verifiedMobile: mobile, verifiedCode: code });
+    } finally {
+      this.checking = false;
+    }
+  }
+}
+
+/** Registration step 1: proves a mobile number with an SMS code before the details of step 2. */
+export function NewRegisterStep1Page() {
+  const l = useAppLocalizations();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _NewRegisterStep1PageState(rebuild));
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={l.signUpNow}
+        left={
+          <TitleBarButton label="Close" onPress={() => pop()}>
+            {(color) => <CloseIcon color={color} />}
+          </TitleBarButton>
+        }
+      />
+      <SafeAreaView style={styles.fill} edges={['left', 'right']}>
+        <Pressable
+          style={styles.fill}
+          onPress={() => state._allInputUnFocus()}
+          accessible={false}
+          testID="register1-background"
+        >
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets={false}
+          >
+            <Image
+              source={require('../../asset/login_logo.png')}
+              style={styles.logo}
+              resizeMode="contain"
+            />
+            <Text style={styles.heading} accessibilityRole="header">
+              {l.signUp}
+            </Text>
+            <View style={styles.row}>
+              <Text style={styles.rowText}>{l.haveAccount}</Text>
+              <TextButton label={l.goToSignIn} onPress={() => pop()} />
+            </View>
+
+            <FormContext.Provider value={state._formKey}>
+              <View style={styles.card}>
+                <VantoInput
+                  focusNode={state._mobileFocus}
+                  hintText={l.registerMobileNumber}
+                  keyboardType="phone"
+                  onChanged={(text) => state.mobileChanged(text)}
+                  onSaved={(text) => state.mobileSaved(text)}
+                  validator={_validateMobile}
+                  testID="register-mobile"
+                />
+                <View style={styles.gap} />
+                <VantoInput
+                  focusNode={state._codeFocus}
+                  hintText={l.verificationCode}
+                  keyboardType="number"
+                  onChanged={(text) => state.codeChanged(text)}
+                  onSaved={(text) => state.codeSaved(text)}
+                  validator={_validateOTP}
+                  suffixIcon={
+                    <SendCodeButton
+                      countdown={state.countdown}
+                      onPress={() => state._otpPressed()}
+                    />
+                  }
+                  testID="register-code"
+                />
+              </View>
+            </FormContext.Provider>
+
+            <Pressable
+              style={styles.consent}
+              onPress={() => state.toggleAgreed()}
+              testID="register-consent"
+            >
+              <Image
+                source={
+                  state._agreed
+                    ? require('../../asset/icon_check.png')
+                    : require('../../asset/icon_uncheck.png')
+                }
+                style={styles.tick}
+                accessibilityLabel={state._agreed ? 'checked' : 'unchecked'}
+              />
+              <Text style={styles.consentText}>{l.readAndAgree}</Text>
+              <TextButton
+                label={'《' + l.serviceTerms + '》'}
+                onPress={() => Common.openStaticWebView(l.appTitle, publicPages.serviceTerms())}
+              />
+            </Pressable>
+
+            <View style={styles.button}>
+              <VantoButton
+                text={l.signUpNow}
+                enabled={state._mobileFilled && state._codeFilled}
+                onPressed={() => state._nextButtonPressed()}
+                testID="register1-button"
+              />
+            </View>
+          </ScrollView>
+        </Pressable>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 40 },
+  logo: { width: 220, height: 40 },
+  heading: { fontSize: 26, color: '#000', marginTop: 30, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  rowText: { fontSize: 14, color: '#333' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  gap: { height: 20 },
+  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
+  tick: { width: 20, height: 20, marginRight: 6 },
+  consentText: { fontSize: 14, color: '#333' },
+  button: { height: 45, marginTop: 24 },
+});

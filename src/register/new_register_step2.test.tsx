@@ -1,0 +1,199 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { type RequestOutcome, register } from '../common/account_api';
+import { dismissLoading, isLoadingShown } from '../common/loading';
+import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from '../common/login_info';
+import { push, routeNames } from '../common/navigation';
+import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
+import { fakeConnectivity } from '../platform/connectivity/fake';
+import { fakeCredentials } from '../platform/credentials/fake';
+import { fakePreferences } from '../platform/preferences/fake';
+import { advance, renderApp } from '../test/render';
+
+jest.mock('../common/account_api', () => ({
+  ...jest.requireActual('../common/account_api'),
+  register: jest.fn(),
+}));
+
+// Every alert as [title, message, whether the loading indicator was still up].
+const mockAlerts: [string, string, boolean][] = [];
+jest.mock('../common/dialogs', () => {
+  const actual = jest.requireActual('../common/dialogs');
+  const loading = jest.requireActual('../common/loading');
+  return {
+    ...actual,
+    showAlert: (title: string, message: string) => {
+      mockAlerts.push([title, message, loading.isLoadingShown()]);
+      actual.showAlert(title, message);
+    },
+  };
+});
+
+const zh = new AppLocalizationsZh();
+const MOBILE = '13800138000';
+const CODE = '4321';
+
+const success: RequestOutcome = {
+  kind: 'success',
+  response: { status: 200, statusText: 'OK', body: '' },
+};
+const rejection: RequestOutcome = {
+  kind: 'rejection',
+  response: {
+    status: 201,
+    statusText: 'Created',
+    body: { error_description: 'enterprise exists' },
+  },
+};
+const connectionError: RequestOutcome = {
+  kind: 'failure',
+  failure: { type: 'connectionError', error: 'TypeError: Failed to fetch' },
+};
+
+type Field = 'name' | 'enterprise' | 'email' | 'password';
+const type = (field: Field, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
+const pressNext = () => fireEvent.press(screen.getByTestId('register2-button'));
+const buttonOpacity = () =>
+  StyleSheet.flatten(screen.getByTestId('register2-button-background').props.style).opacity;
+const messages = () => mockAlerts.map(([, message]) => message);
+
+const DETAILS: Record<Field, string> = {
+  name: 'Ann Lee',
+  enterprise: 'Acme',
+  email: 'ann@example.com',
+  password: 'secret',
+};
+
+/** The sign-in screen with step 1 and step 2 above it, as step 1's success leaves them. */
+async function openStep2() {
+  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
+  await renderApp();
+  act(() => push('RegisterStep1', {}));
+  act(() => push('RegisterStep2', { verifiedMobile: MOBILE, verifiedCode: CODE }));
+  await advance(0);
+}
+
+function fill(fields: Partial<Record<Field, string>>) {
+  for (const [field, text] of Object.entries(fields)) type(field as Field, text);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(register).mockReset();
+  mockAlerts.length = 0;
+  act(() => dismissLoading());
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the main button', () => {
+  test.each(['name', 'enterprise', 'email', 'password'] as const)(
+    'is dimmed and inert while %s is empty',
+    async (empty) => {
+      await openStep2();
+      // Malformed, so a run would alert.
+      fill({ ...DETAILS, email: 'not-an-email', [empty]: '' });
+      expect(buttonOpacity()).toBe(0.5);
+      pressNext();
+      await advance(0);
+      expect(mockAlerts).toEqual([]);
+      // Nor did validation run, which would mark the empty field.
+      expect(screen.queryByText(/不能为空$/)).toBeNull();
+      expect(register).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a field cleared with its clear control dims it again', async () => {
+    await openStep2();
+    fill(DETAILS);
+    expect(buttonOpacity()).toBe(1);
+    fireEvent.press(screen.getByTestId('register-enterprise-clear'));
+    expect(buttonOpacity()).toBe(0.5);
+  });
+});
+
+describe('_nextButtonPressed', () => {
+  test.each([
+    {
+      name: 'a malformed e-mail with a 3-long password reports the e-mail only',
+      fields: { email: 'ann@example', password: 'abc' },
+      alerts: [zh.checkEmail],
+    },
+    {
+      name: 'a 5-long password',
+      fields: { password: 'abcde' },
+      alerts: [zh.passwordTooShort],
+    },
+    { name: 'a 6-long password is sent', fields: { password: 'abcdef' }, alerts: [] },
+  ])('$name', async ({ fields, alerts }) => {
+    jest.mocked(register).mockResolvedValue(rejection);
+    await openStep2();
+    fill({ ...DETAILS, ...fields });
+    pressNext();
+    await advance(0);
+
+    if (alerts.length > 0) {
+      expect(messages()).toEqual(alerts);
+      expect(register).not.toHaveBeenCalled();
+    } else {
+      expect(register).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('success sends the details with step 1 values and leaves the root and step 3', async () => {
+    jest.mocked(register).mockResolvedValue(success);
+    await openStep2();
+    fill(DETAILS);
+    pressNext();
+    await advance(0);
+
+    expect(register).toHaveBeenCalledWith({
+      email: 'ann@example.com',
+      password: 'secret',
+      name: 'Ann Lee',
+      enterpriseName: 'Acme',
+      enterprisePhone: MOBILE,
+      smsCode: CODE,
+    });
+    expect(routeNames()).toEqual(['/', 'RegisterStep3']);
+    expect(isLoadingShown()).toBe(false);
+    expect(mockAlerts).toEqual([]);
+    // Registration neither signs in nor stores the new account.
+    expect(fakePreferences.values.has(USERNAME_KEY)).toBe(false);
+    expect(fakeCredentials.values.has(PASSWORD_KEY)).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await advance(0);
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  test.each([
+    ['a rejection shows error_description', rejection, false, 'enterprise exists'],
+    [
+      'no connection while offline: the generic report',
+      connectionError,
+      true,
+      '请求失败，请检查网络后重试（当前无网络）',
+    ],
+  ])('%s and stays', async (_, outcome, offline, message) => {
+    jest.mocked(register).mockResolvedValue(outcome);
+    if (offline) fakeConnectivity.kinds = [];
+    await openStep2();
+    fill(DETAILS);
+    pressNext();
+    await advance(0);
+
+    expect(mockAlerts).toEqual([[zh.error, message, false]]);
+    expect(isLoadingShown()).toBe(false);
+    expect(routeNames()).toEqual(['/', 'RegisterStep1', 'RegisterStep2', 'Dialog']);
+  });
+});
+
+test('the show/hide control reveals the password', async () => {
+  await openStep2();
+  expect(screen.getByTestId('register-password').props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByTestId('password-toggle'));
+  expect(screen.getByTestId('register-password').props.secureTextEntry).toBe(false);
+});

@@ -1,0 +1,296 @@
+import { useEffect, useReducer, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { readAcknowledgement, register } from '../common/account_api';
+import { Common } from '../common/common';
+import { FocusNode } from '../common/focus';
+import { FormContext, FormKey } from '../common/form';
+import { pop, pushAndRemoveAboveRoot } from '../common/navigation';
+import {
+  validateName as _validateName,
+  validatePassword as _validatePassword,
+  validateUsername as _validateCompanyName,
+  validateUsername as _validateEmail,
+} from '../common/validation';
+import { BackArrowIcon, TitleBar, TitleBarButton } from '../component/title_bar';
+import { VantoButton } from '../component/vanto_button';
+import { PasswordToggle, VantoInput, VantoInputUtility } from '../component/vanto_input';
+import { useAppLocalizations } from '../generated/i10n/app_localizations';
+
+export interface NewRegisterStep2PageProps {
+  /** The mobile number and SMS code that step 1 had checked. */
+  verifiedMobile: string;
+  verifiedCode: string;
+}
+
+type Field = 'enterprise' | 'name' | 'email' | 'password';
+
+const FILLED = {
+  enterprise: '_enterpriseFilled',
+  name: '_nameFilled',
+  email: '_emailFilled',
+  password: '_passwordFilled',
+} as const;
+const TEXT = {
+  enterprise: '_enterpriseText',
+  name: '_nameText',
+  email: '_emailText',
+  password: '_passwordText',
+} as const;
+
+/** Registration step 2's state: the four details and the registration itself. */
+export class _NewRegisterStep2PageState {
+  readonly _enterpriseFocus = new FocusNode();
+  readonly _nameFocus = new FocusNode();
+  readonly _emailFocus = new FocusNode();
+  readonly _passwordFocus = new FocusNode();
+  _focusNodeList: FocusNode[] = [];
+  readonly _formKey = new FormKey();
+  _enterpriseFilled = false;
+  _nameFilled = false;
+  _emailFilled = false;
+  _passwordFilled = false;
+  _enterpriseText = '';
+  _nameText = '';
+  _emailText = '';
+  _passwordText = '';
+  _passwordVisible = false;
+
+  private mounted = false;
+  private registering = false;
+  private removeListeners: (() => void)[] = [];
+
+  constructor(
+    private readonly props: NewRegisterStep2PageProps,
+    private readonly rebuild: () => void,
+  ) {}
+
+  private redraw(): void {
+    if (this.mounted) this.rebuild();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    this._focusNodeList = [
+      this._enterpriseFocus,
+      this._nameFocus,
+      this._emailFocus,
+      this._passwordFocus,
+    ];
+    this.removeListeners = this._focusNodeList.map((node) =>
+      node.addListener(this._focusNodeListener),
+    );
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.removeListeners.forEach((remove) => remove());
+    this.removeListeners = [];
+  }
+
+  /** At most one field keeps the focus: the first, in list order, that has it. */
+  readonly _focusNodeListener = (): void => {
+    const keeper = this._focusNodeList.find((node) => node.hasFocus);
+    if (!keeper) return;
+    for (const node of this._focusNodeList) if (node !== keeper) node.unfocus();
+  };
+
+  _allInputUnFocus(): void {
+    this._focusNodeList.forEach((node) => node.unfocus());
+  }
+
+  changed(field: Field, text: string): void {
+    const flag = FILLED[field];
+    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this[flag]);
+    if (changed) {
+      this[flag] = filled;
+      this.redraw();
+    }
+  }
+
+  saved(field: Field, text: string): void {
+    this[TEXT[field]] = text;
+  }
+
+  get allFilled(): boolean {
+    return this._enterpriseFilled && this._nameFilled && this._emailFilled && this._passwordFilled;
+  }
+
+  togglePasswordVisible(): void {
+    this._passwordVisible = !this._passwordVisible;
+    this.redraw();
+  }
+
+  /** The main button: inert until every field holds text. */
+  mainPressed(): void {
+    void this._nextButtonPressed();
+  }
+
+  async _nextButtonPressed(): Promise<void> {
+    this._allInputUnFocus();
+    if (!this._formKey.validate()) return;
+    this._formKey.save();
+    const l = Common.texts();
+    if (!Common.validateEmail(this._emailText)) {
+      Common.showAlert(l.error, l.checkEmail);
+      return;
+    }
+    if (this._passwordText.length < 6) {
+      Common.showAlert(l.error, l.passwordTooShort);
+      return;
+    }
+    // One registration at a time: the enterprise would be created twice.
+    if (this.registering) return;
+    this.registering = true;
+    Common.showLoading();
+    try {
+      const outcome = await register({
+        email: this._emailText,
+        password: this._passwordText,
+        name: this._nameText,
+        enterpriseName: this._enterpriseText,
+        enterprisePhone: this.props.verifiedMobile,
+        smsCode: this.props.verifiedCode,
+      });
+      // Without an answer the failure report dismisses the indicator, after its network check.
+      if (outcome.kind !== 'failure') Common.dismissLoading();
+      const result = readAcknowledgement(outcome);
+      if (result.kind !== 'ok') Common.showApiError(result);
+      else if (this.mounted) pushAndRemoveAboveRoot('RegisterStep3');
+    } finally {
+      this.registering = false;
+    }
+  }
+}
+
+/** Registration step 2: the administrator's and the enterprise's details, then registration. */
+export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
+  const l = useAppLocalizations();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _NewRegisterStep2PageState(props, rebuild));
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={l.signUp}
+        left={
+          <TitleBarButton label="Back" onPress={() => pop()}>
+            {(color) => <BackArrowIcon color={color} />}
+          </TitleBarButton>
+        }
+      />
+      <SafeAreaView style={styles.fill} edges={['left', 'right']}>
+        <Pressable
+          style={styles.fill}
+          onPress={() => state._allInputUnFocus()}
+          accessible={false}
+          testID="register2-background"
+        >
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
+          >
+            <Image
+              source={require('../../asset/login_logo.png')}
+              style={styles.logo}
+              resizeMode="contain"
+            />
+            <Text style={styles.heading} accessibilityRole="header">
+              {l.finishSignUp}
+            </Text>
+
+            <FormContext.Provider value={state._formKey}>
+              <View style={styles.card}>
+                <VantoInput
+                  focusNode={state._nameFocus}
+                  hintText={l.yourName}
+                  keyboardType="text"
+                  onChanged={(text) => state.changed('name', text)}
+                  onSaved={(text) => state.saved('name', text)}
+                  validator={_validateName}
+                  testID="register-name"
+                />
+                <View style={styles.gap} />
+                <VantoInput
+                  focusNode={state._enterpriseFocus}
+                  hintText={l.enterpriseName}
+                  keyboardType="text"
+                  onChanged={(text) => state.changed('enterprise', text)}
+                  onSaved={(text) => state.saved('enterprise', text)}
+                  validator={_validateCompanyName}
+                  testID="register-enterprise"
+                />
+                <View style={styles.gap} />
+                <VantoInput
+                  focusNode={state._emailFocus}
+                  hintText={l.emailForSignIn}
+                  keyboardType="emailAddress"
+                  onChanged={(text) => state.changed('email', text)}
+                  onSaved={(text) => state.saved('email', text)}
+                  validator={_validateEmail}
+                  testID="register-email"
+                />
+                <View style={styles.gap} />
+                <VantoInput
+                  focusNode={state._passwordFocus}
+                  hintText={l.password}
+                  keyboardType="text"
+                  onChanged={(text) => state.changed('password', text)}
+                  onSaved={(text) => state.saved('password', text)}
+                  validator={_validatePassword}
+                  obscureText={!state._passwordVisible}
+                  suffixIcon={
+                    <PasswordToggle
+                      visible={state._passwordVisible}
+                      onPress={() => state.togglePasswordVisible()}
+                      testID="password-toggle"
+                    />
+                  }
+                  testID="register-password"
+                />
+              </View>
+            </FormContext.Provider>
+
+            <View style={styles.button}>
+              <VantoButton
+                text={l.completeSignUp}
+                enabled={state.allFilled}
+                onPressed={() => state.mainPressed()}
+                testID="register2-button"
+              />
+            </View>
+          </ScrollView>
+        </Pressable>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 40 },
+  logo: { width: 220, height: 40 },
+  heading: { fontSize: 26, color: '#000', marginTop: 30, marginBottom: 8 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  gap: { height: 20 },
+  button: { height: 45, marginTop: 24 },
+});

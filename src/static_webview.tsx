@@ -1,0 +1,99 @@
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { pop } from './common/navigation';
+import type { RootStackParamList } from './common/routes';
+import { SafeWebView, useSystemBackInterception, webViewFileSelector } from './common/safe_webview';
+import { maskToken } from './common/web_address';
+import { BackArrowIcon, TitleBar, TitleBarButton } from './component/title_bar';
+import { createWebViewController } from './platform/web_view';
+import type { WebViewController } from './platform/web_view/types';
+import { resourceErrorText } from './webview';
+
+/** The viewer's state: its controller, set up once. */
+export class _StaticWebViewState {
+  private controllerValue: WebViewController | undefined;
+
+  constructor(
+    readonly address: string,
+    // The account-deletion notice allows every navigation without the trace line.
+    { traceNavigation = true }: { traceNavigation?: boolean } = {},
+  ) {
+    // No channels: no page may post to the client from here.
+    const controller = createWebViewController();
+    controller.setNavigationDelegate({
+      onProgress: (progress) => console.log('WebView is loading (progress : ' + progress + '%)'),
+      onPageStarted: (url) => console.log('Page started loading: ' + maskToken(url)),
+      onPageFinished: (url) => console.log('Page finished loading: ' + maskToken(url)),
+      onUrlChange: (url) => console.log('url change to ' + maskToken(url)),
+      onNavigationRequest: (url) => {
+        if (traceNavigation) console.log('allowing navigation to ' + maskToken(url));
+        return 'navigate';
+      },
+      onWebResourceError: (error) => console.log(resourceErrorText(error)),
+    });
+    controller.loadUrl(address);
+    void webViewFileSelector.configure(controller).catch(() => undefined);
+    this._controller = controller;
+  }
+
+  get _controller(): WebViewController {
+    if (!this.controllerValue) throw new Error('_controller is not set yet');
+    return this.controllerValue;
+  }
+
+  set _controller(controller: WebViewController) {
+    if (this.controllerValue) throw new Error('_controller is already set');
+    this.controllerValue = controller;
+  }
+
+  _backPressed(): void {
+    pop();
+  }
+}
+
+/** How the viewer enters: rising as a full-screen dialog, or as an ordinary page. */
+export function staticWebViewOptions({
+  route,
+}: {
+  route: { params: RootStackParamList['StaticWebView'] };
+}): NativeStackNavigationOptions {
+  return route.params.fullscreenDialog
+    ? { presentation: 'fullScreenModal', animation: 'slide_from_bottom' }
+    : { presentation: 'card', animation: 'slide_from_right' };
+}
+
+/** One web page under a title bar with a back button. */
+export function StaticWebView({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'StaticWebView'>) {
+  const { title, address } = route.params;
+  const [state] = useState(() => new _StaticWebViewState(address));
+  // Left only by its back button.
+  useSystemBackInterception(() => undefined);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={title}
+        left={
+          <TitleBarButton label="Back" onPress={() => state._backPressed()}>
+            {(color) => <BackArrowIcon color={color} />}
+          </TitleBarButton>
+        }
+      />
+      <View style={styles.body}>
+        <SafeWebView controller={state._controller} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+});

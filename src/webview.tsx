@@ -1,0 +1,328 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Common } from './common/common';
+import { showActionsAlert } from './common/dialogs';
+import { supportTelAddress } from './common/marco';
+import { pop, push } from './common/navigation';
+import type { RootStackParamList } from './common/routes';
+import { SafeWebView, useSystemBackInterception, webViewFileSelector } from './common/safe_webview';
+import { settings } from './common/settings';
+import { theme } from './common/theme';
+import {
+  isTelephoneLink,
+  maskToken,
+  originOf,
+  parseAddress,
+  _redirectAdminRootToWorktable as worktableRedirect,
+} from './common/web_address';
+import {
+  BackArrowIcon,
+  CloseIcon,
+  MoreDotsIcon,
+  TitleBar,
+  TitleBarButton,
+} from './component/title_bar';
+import { useAppLocalizations } from './generated/i10n/app_localizations';
+import { launcher } from './platform/launcher';
+import { createWebViewController } from './platform/web_view';
+import type {
+  NavigationDelegate,
+  WebResourceError,
+  WebViewController,
+} from './platform/web_view/types';
+
+/** The bridge's channels, in the order the host registers them. */
+export const BRIDGE_CHANNEL_NAMES = [
+  'setTitle',
+  'setLang',
+  'getLocation',
+  'scanBarcode',
+  'authorize',
+  'gotoApp',
+  'returnApp',
+  'Toaster',
+  'setPhone',
+  'scanNFC',
+  'showFile',
+] as const;
+
+export type BridgeChannelName = (typeof BRIDGE_CHANNEL_NAMES)[number];
+
+/** What a channel handler may do with the host that received the message. */
+export interface BridgeHost {
+  readonly _controller: WebViewController;
+  /** The address the host opened with. */
+  readonly address: string;
+  /** The route's modifiable argument map. */
+  readonly args: Record<string, unknown>;
+  title: string;
+  _canGoBack: boolean;
+  redraw(): void;
+  /** Pops the host, showing the sign-in screen again. */
+  _backLastView(): void;
+}
+
+export type BridgeHandler = (host: BridgeHost, message: string) => void;
+
+function notHandledYet(name: BridgeChannelName): BridgeHandler {
+  // The length only: a message can carry a phone number or a document address.
+  return (_host, message) =>
+    console.log(`bridge channel ${name}: message of ${message.length} characters`);
+}
+
+/**
+ * The handler of each channel, looked up when a message arrives, so a handler replaced here takes
+ * over in hosts already open.
+ */
+export const bridgeChannels: Record<BridgeChannelName, BridgeHandler> = Object.fromEntries(
+  BRIDGE_CHANNEL_NAMES.map((name) => [name, notHandledYet(name)]),
+) as Record<BridgeChannelName, BridgeHandler>;
+
+/** The console block of a failed resource, shared by the web screens. */
+export function resourceErrorText(error: WebResourceError): string {
+  return (
+    'Page resource error:\n  code: ' +
+    error.code +
+    '\n  description: ' +
+    maskToken(error.description) +
+    '\n  errorType: ' +
+    error.errorType +
+    '\n  isForMainFrame: ' +
+    error.isForMainFrame +
+    '\n          '
+  );
+}
+
+const PROGRESS_HIDE_MS = 500;
+
+/** The host's state: the page's controller, the title, the back flag and the load progress. */
+export class _WebViewState implements BridgeHost {
+  title: string;
+  _canGoBack = false;
+  _progress = 0;
+  readonly address: string;
+  readonly args: Record<string, unknown>;
+
+  private controllerValue: WebViewController | undefined;
+  private mounted = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    params: RootStackParamList['WebView'],
+    private readonly rebuild: () => void,
+  ) {
+    this.address = params.address;
+    this.title = params.title;
+    this.args = params.args;
+    // Set-up, each step issued without waiting for the one before. JavaScript is always on.
+    const controller = createWebViewController({
+      allowedMessageOrigin: originOf(settings.webAppBaseUrl),
+    });
+    controller.setNavigationDelegate(this.navigationDelegate());
+    for (const name of BRIDGE_CHANNEL_NAMES) {
+      controller.addJavaScriptChannel(name, (message) => bridgeChannels[name](this, message));
+    }
+    controller.loadUrl(this.address);
+    void webViewFileSelector.configure(controller).catch(() => undefined);
+    this._controller = controller;
+  }
+
+  get _controller(): WebViewController {
+    if (!this.controllerValue) throw new Error('_controller is not set yet');
+    return this.controllerValue;
+  }
+
+  set _controller(controller: WebViewController) {
+    if (this.controllerValue) throw new Error('_controller is already set');
+    this.controllerValue = controller;
+  }
+
+  initState(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+  }
+
+  redraw(): void {
+    if (this.mounted) this.rebuild();
+  }
+
+  private navigationDelegate(): NavigationDelegate {
+    return {
+      onProgress: (progress) => {
+        console.log('WebView is loading (progress : ' + progress + '%)');
+        this._progress = progress / 100;
+        this.redraw();
+      },
+      onPageStarted: (url) => {
+        console.log('Page started loading: ' + maskToken(url));
+        this._progress = 0;
+        this.redraw();
+      },
+      onPageFinished: (url) => this.pageFinished(url),
+      onUrlChange: (url) => {
+        console.log('url change to ' + maskToken(url));
+        this._redirectAdminRootToWorktable(url);
+      },
+      onNavigationRequest: (url) => {
+        if (isTelephoneLink(url)) {
+          console.log('blocking navigation to ' + maskToken(url));
+          // Every telephone link of the web app dials the support line.
+          void launcher.openExternal(supportTelAddress());
+          return 'prevent';
+        }
+        console.log('allowing navigation to ' + maskToken(url));
+        return 'navigate';
+      },
+      onWebResourceError: (error) => console.log(resourceErrorText(error)),
+    };
+  }
+
+  private pageFinished(url: string): void {
+    this._progress = 1;
+    this.redraw();
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this._progress = 0;
+      this.redraw();
+    }, PROGRESS_HIDE_MS);
+    this.timers.add(timer);
+    console.log('Page finished loading: ' + maskToken(url));
+    this._redirectAdminRootToWorktable(url);
+    this._controller.canGoBack().then(
+      (canGoBack) => {
+        // No redraw of its own: the bar shows it at the next one.
+        this._canGoBack = canGoBack;
+      },
+      () => undefined,
+    );
+    this._controller.runJavaScriptReturningResult('document.title').then(
+      (result) => {
+        if (result === null || result === undefined) return;
+        this.title = String(result).replace(/"/g, '');
+        this.redraw();
+      },
+      // The title stays as it is.
+      () => undefined,
+    );
+  }
+
+  _redirectAdminRootToWorktable(address: string): void {
+    const target = worktableRedirect(address);
+    if (target === undefined) {
+      if (address && !parseAddress(address)) {
+        console.log('Redirect skipped, the address does not parse: ' + maskToken(address));
+      }
+      return;
+    }
+    console.log('Redirect admin root to worktable: ' + maskToken(target));
+    this._controller.loadUrl(target);
+  }
+
+  /** The title bar's back and the system back: one page back, never out of the host. */
+  async _backPressed(): Promise<void> {
+    if (await this._controller.canGoBack()) await this._controller.goBack();
+  }
+
+  _morePressed(): void {
+    push('Settings');
+  }
+
+  _showAlert(title: string, message: string): void {
+    const l = Common.texts();
+    showActionsAlert(title, message, [
+      {
+        label: l.sure,
+        onPress: (close) => {
+          // Cookies stay: only the cache goes.
+          void this._controller.clearCache().catch(() => undefined);
+          close();
+          this._backLastView();
+        },
+      },
+      { label: l.cancel, onPress: (close) => close() },
+    ]);
+  }
+
+  _backLastView(): void {
+    pop();
+  }
+}
+
+/** The web-app host: the page under a title bar with back, logout and more. */
+export function Browser({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
+  const l = useAppLocalizations();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _WebViewState(route.params, rebuild));
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  useSystemBackInterception(() => void state._backPressed());
+
+  const progress = state._progress;
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={state.title}
+        left={
+          <TitleBarButton
+            label="Back"
+            enabled={state._canGoBack}
+            onPress={() => void state._backPressed()}
+          >
+            {(color) => <BackArrowIcon color={color} />}
+          </TitleBarButton>
+        }
+        right={
+          <>
+            <TitleBarButton
+              label={l.logout}
+              onPress={() => state._showAlert(l.logout, l.confirmLogout)}
+            >
+              {(color) => <CloseIcon color={color} size={30} />}
+            </TitleBarButton>
+            <TitleBarButton label={l.settings} onPress={() => state._morePressed()}>
+              {(color) => <MoreDotsIcon color={color} />}
+            </TitleBarButton>
+          </>
+        }
+      />
+      <View style={styles.body}>
+        <SafeWebView controller={state._controller} />
+        {progress > 0 && progress <= 1 && (
+          <View
+            style={styles.progressTrack}
+            testID="progress-bar"
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          >
+            <View style={[styles.progressValue, { width: `${progress * 100}%` }]} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  progressTrack: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 2,
+    backgroundColor: '#E0E0E0',
+  },
+  progressValue: { height: 2, backgroundColor: theme.swatch },
+});
