@@ -4,11 +4,11 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
 import { Common } from './common/common';
 import { CurrentLocale, attachRootLocale } from './common/current_locale';
 import { DialogScreen } from './common/dialogs';
-import { HeadingScreen } from './common/heading_screen';
 import { resolveLocale } from './common/language';
 import { LoadingOverlay } from './common/loading';
 import { navigatorKey, settleClosedRoutes } from './common/navigation';
@@ -68,12 +68,6 @@ function useLocaleVersion(locale: CurrentLocale): number {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Routes of screens that later parts fill in; until then each shows its heading. */
-function Pending({ heading }: { heading: keyof AppLocalizations }) {
-  const l = useAppLocalizations();
-  return <HeadingScreen heading={l[heading]} />;
-}
 
 function Navigator() {
   const l = useAppLocalizations();
@@ -144,6 +138,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <Navigator />
         <LoadingOverlay />
+        <Toast />
       </SafeAreaProvider>
     </AppLocalizationsContext.Provider>
   );

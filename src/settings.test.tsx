@@ -40,8 +40,7 @@ describe('SettingsPage', () => {
     ['zh', '设置', ['隐私政策', '用户许可协议', '注销账号'], settings.companyFooterZh],
   ] as const)(
     'in %s: title, rows in order, version and company line',
-    async (lang, ...expected) => {
-      const [title, rows, company] = expected;
+    async (lang, title, rows, company) => {
       await openSettings(lang);
       expect(screen.getByRole('header', { name: title })).toBeTruthy();
       const labels = screen.getAllByText(new RegExp(`^(${rows.join('|')})$`));

@@ -7,7 +7,6 @@ import { fakeLauncher } from './platform/launcher/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { fakeWebView } from './platform/web_view/fake';
 import { advance, renderApp } from './test/render';
-import { BRIDGE_CHANNEL_NAMES } from './webview';
 
 const B = 'http://localhost:8080/';
 const TOKEN = 'Zx9+tok/en=';
@@ -44,7 +43,19 @@ afterEach(() => {
 describe('Browser', () => {
   test('set-up: channels in order, the work table loaded, messages only from the web app', async () => {
     const page = await openHost();
-    expect(page.channelNames).toEqual([...BRIDGE_CHANNEL_NAMES]);
+    expect(page.channelNames).toEqual([
+      'setTitle',
+      'setLang',
+      'getLocation',
+      'scanBarcode',
+      'authorize',
+      'gotoApp',
+      'returnApp',
+      'Toaster',
+      'setPhone',
+      'scanNFC',
+      'showFile',
+    ]);
     expect(page.loads).toEqual([WORKTABLE]);
     expect(page.options.allowedMessageOrigin).toBe('http://localhost:8080');
     expect(screen.getByText('Vanto SRM')).toBeTruthy();
@@ -55,7 +66,8 @@ describe('Browser', () => {
     const page = await openHost();
     page.urlChange(WORKTABLE);
     expect(page.postMessage('setPhone', '13812345678')).toBe(true);
-    expect(lines.some((l) => l.includes('setPhone'))).toBe(true);
+    await advance(0);
+    expect(fakePreferences.values.get('mobileKey')).toBe('13812345678');
     expect(lines.some((l) => l.includes('13812345678'))).toBe(false);
   });
 

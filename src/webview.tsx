@@ -2,8 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import {
+  BRIDGE_CHANNEL_NAMES,
+  type BridgeHost,
+  createBridgeHandlers,
+  guarded,
+} from './common/bridge';
+import { hostBridgeServices } from './common/bridge_services';
 import { Common } from './common/common';
 import { showActionsAlert } from './common/dialogs';
+import { LocationRequests } from './common/location_request';
 import { supportTelAddress } from './common/marco';
 import { pop, push } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
@@ -33,53 +41,6 @@ import type {
   WebViewController,
 } from './platform/web_view/types';
 
-/** The bridge's channels, in the order the host registers them. */
-export const BRIDGE_CHANNEL_NAMES = [
-  'setTitle',
-  'setLang',
-  'getLocation',
-  'scanBarcode',
-  'authorize',
-  'gotoApp',
-  'returnApp',
-  'Toaster',
-  'setPhone',
-  'scanNFC',
-  'showFile',
-] as const;
-
-export type BridgeChannelName = (typeof BRIDGE_CHANNEL_NAMES)[number];
-
-/** What a channel handler may do with the host that received the message. */
-export interface BridgeHost {
-  readonly _controller: WebViewController;
-  /** The address the host opened with. */
-  readonly address: string;
-  /** The route's modifiable argument map. */
-  readonly args: Record<string, unknown>;
-  title: string;
-  _canGoBack: boolean;
-  redraw(): void;
-  /** Pops the host, showing the sign-in screen again. */
-  _backLastView(): void;
-}
-
-export type BridgeHandler = (host: BridgeHost, message: string) => void;
-
-function notHandledYet(name: BridgeChannelName): BridgeHandler {
-  // The length only: a message can carry a phone number or a document address.
-  return (_host, message) =>
-    console.log(`bridge channel ${name}: message of ${message.length} characters`);
-}
-
-/**
- * The handler of each channel, looked up when a message arrives, so a handler replaced here takes
- * over in hosts already open.
- */
-export const bridgeChannels: Record<BridgeChannelName, BridgeHandler> = Object.fromEntries(
-  BRIDGE_CHANNEL_NAMES.map((name) => [name, notHandledYet(name)]),
-) as Record<BridgeChannelName, BridgeHandler>;
-
 /** The console block of a failed resource, shared by the web screens. */
 export function resourceErrorText(error: WebResourceError): string {
   return (
@@ -105,6 +66,8 @@ export class _WebViewState implements BridgeHost {
   readonly address: string;
   readonly args: Record<string, unknown>;
 
+  /** Position subscriptions of `getLocation`; they end with the host. */
+  readonly locations = new LocationRequests();
   private controllerValue: WebViewController | undefined;
   private mounted = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -121,8 +84,9 @@ export class _WebViewState implements BridgeHost {
       allowedMessageOrigin: originOf(settings.webAppBaseUrl),
     });
     controller.setNavigationDelegate(this.navigationDelegate());
+    const handlers = createBridgeHandlers(this, hostBridgeServices(this.locations));
     for (const name of BRIDGE_CHANNEL_NAMES) {
-      controller.addJavaScriptChannel(name, (message) => bridgeChannels[name](this, message));
+      controller.addJavaScriptChannel(name, guarded(name, handlers[name]));
     }
     controller.loadUrl(this.address);
     void webViewFileSelector.configure(controller).catch(() => undefined);
@@ -145,6 +109,8 @@ export class _WebViewState implements BridgeHost {
 
   dispose(): void {
     this.mounted = false;
+    // Their answers would run script in a web view that no longer exists.
+    this.locations.cancelAll();
     this.timers.forEach(clearTimeout);
     this.timers.clear();
   }
@@ -169,6 +135,8 @@ export class _WebViewState implements BridgeHost {
       onUrlChange: (url) => {
         console.log('url change to ' + maskToken(url));
         this._redirectAdminRootToWorktable(url);
+        // A hash-routed web app never finishes another page load: its history grows here.
+        this.refreshCanGoBack();
       },
       onNavigationRequest: (url) => {
         if (isTelephoneLink(url)) {
@@ -223,6 +191,17 @@ export class _WebViewState implements BridgeHost {
     }
     console.log('Redirect admin root to worktable: ' + maskToken(target));
     this._controller.loadUrl(target);
+  }
+
+  private refreshCanGoBack(): void {
+    this._controller.canGoBack().then(
+      (canGoBack) => {
+        if (canGoBack === this._canGoBack) return;
+        this._canGoBack = canGoBack;
+        this.redraw();
+      },
+      () => undefined,
+    );
   }
 
   /** The title bar's back and the system back: one page back, never out of the host. */

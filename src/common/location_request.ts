@@ -122,6 +122,7 @@ export class LocationRequests implements LocationCheckState {
   /** Handles one `getLocation` message. */
   start(options: Omit<LocationRequestOptions, 'state'>): LocationRequest {
     let request: LocationRequest | undefined;
+    // A stream may fail while it is being opened, before there is a request to forget.
     let endedEarly = false;
     request = startLocationRequest({
       ...options,

@@ -124,7 +124,7 @@ export class _NewRegisterStep2PageState {
 
   /** The main button: inert until every field holds text. */
   mainPressed(): void {
-    void this._nextButtonPressed();
+    if (this.allFilled) void this._nextButtonPressed();
   }
 
   async _nextButtonPressed(): Promise<void> {

@@ -2,18 +2,19 @@
 export interface BrowserScope {
   navigator?: { mediaDevices?: { getUserMedia?: unknown } };
   BarcodeDetector?: unknown;
-  WebAssembly?: unknown;
   createImageBitmap?: unknown;
 }
 
 /**
- * Camera scanning needs the camera (getUserMedia: a secure page) and a detector: the browser's
- * own BarcodeDetector, or expo-camera's WebAssembly stand-in, which reads frames as bitmaps.
+ * Camera scanning needs the camera (getUserMedia: a secure page) and the browser's own
+ * BarcodeDetector. expo-camera would otherwise fall back to a WebAssembly decoder that it loads
+ * from a public CDN at run time: code fetched from outside and run unchecked, so that browser
+ * gets manual entry instead.
  */
 export function webScanningSupported(scope: BrowserScope): boolean {
   if (typeof scope.navigator?.mediaDevices?.getUserMedia !== 'function') return false;
   if (typeof scope.createImageBitmap !== 'function') return false;
-  return scope.BarcodeDetector !== undefined || scope.WebAssembly !== undefined;
+  return scope.BarcodeDetector !== undefined;
 }
 
 /** A video track's own capability list, where the browser has one. */

@@ -1,0 +1,229 @@
+import { Encrypt } from './encrypt';
+import { documentViewerAddress } from './marco';
+import { settings } from './settings';
+import type { WebViewController } from '../platform/web_view/types';
+
+/** The bridge's channels, in the order the host registers them. */
+export const BRIDGE_CHANNEL_NAMES = [
+  'setTitle',
+  'setLang',
+  'getLocation',
+  'scanBarcode',
+  'authorize',
+  'gotoApp',
+  'returnApp',
+  'Toaster',
+  'setPhone',
+  'scanNFC',
+  'showFile',
+] as const;
+
+export type BridgeChannelName = (typeof BRIDGE_CHANNEL_NAMES)[number];
+
+/** What a channel handler may do with the host that received the message. */
+export interface BridgeHost {
+  readonly _controller: WebViewController;
+  /** The address the host opened with. */
+  readonly address: string;
+  /** The route's modifiable argument map; manual entry leaves its code under "result". */
+  readonly args: Record<string, unknown>;
+  title: string;
+  _canGoBack: boolean;
+  redraw(): void;
+  /** Pops the host, showing the sign-in screen again. */
+  _backLastView(): void;
+}
+
+type CameraPermission = { kind: 'granted' } | { kind: 'denied' | 'unsupported' };
+
+/** The services the handlers call on; the host passes the real ones, tests pass fakes. */
+export interface BridgeServices {
+  updateLanguage(code: string): Promise<void>;
+  getLoginInfoMobile(): Promise<string>;
+  updateLoginInfoMobile(mobile: string): Promise<void>;
+  showErrorAlert(message: string): void;
+  /** An alert with one action; `onAction` runs after the alert is closed. */
+  showPermissionAlert(onAction: () => void): void;
+  noMobileNumberText(): string;
+  cameraPermission(): Promise<CameraPermission>;
+  requestCameraPermission(): Promise<CameraPermission>;
+  /** Opens the scanning screen; resolves with its code, or undefined when closed without one. */
+  scan(): Promise<string | undefined>;
+  /** Starts one subscription of position updates, ended with the host. */
+  watchLocation(onPosition: (position: { latitude: number; longitude: number }) => void): void;
+  toast(text: string): void;
+  openInAppBrowser(url: string): void;
+  /** The current time in milliseconds, for the authorization token. */
+  now(): number;
+}
+
+// --- Answers -----------------------------------------------------------------------------------
+
+/**
+ * A text as a JSON string literal that is also safe inside any script context: JSON's escapes,
+ * plus the line and paragraph separators (line breaks in older engines) and "<" (so a code
+ * carrying "</script>" can never close a script element).
+ */
+export function jsStringLiteral(text: string): string {
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+    .replace(/</g, '\\u003c');
+}
+
+/**
+ * The shortest decimal text that reads back as the same double, with ".0" after a whole number and
+ * exponent form below 1e-6 in magnitude (5e-7), as the page's number parser expects.
+ */
+export function formatCoordinate(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (Object.is(value, -0)) return '-0.0';
+  let text = String(value);
+  // Whole numbers up to 1e21 print without a point; the exponent form already reads as a double.
+  if (Number.isInteger(value) && !/[e.]/.test(text)) text += '.0';
+  return text;
+}
+
+export const answers = {
+  scanBarcodeResult: (code: string) => `scanBarcodeResult(${jsStringLiteral(code)})`,
+  authorizeCallback: (phone: string, token: string) =>
+    `authorizeCallback(${jsStringLiteral(phone)},${jsStringLiteral(token)})`,
+  getLocationResult: (latitude: number, longitude: number) =>
+    `getLocationResult(${formatCoordinate(latitude)},${formatCoordinate(longitude)})`,
+};
+
+/** The document address of a `showFile` message, or why the message is dropped. */
+export function parseShowFile(message: string): { url: string } | { dropped: string } {
+  let value: unknown;
+  try {
+    value = JSON.parse(message);
+  } catch {
+    return { dropped: 'not JSON' };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { dropped: 'not a JSON object' };
+  }
+  const url = (value as Record<string, unknown>).url;
+  if (typeof url !== 'string') return { dropped: 'no text "url" member' };
+  return { url };
+}
+
+// --- Handlers ----------------------------------------------------------------------------------
+
+export type BridgeHandlers = Record<BridgeChannelName, (message: string) => Promise<void> | void>;
+
+function answer(host: BridgeHost, script: string): void {
+  // A script that fails in the page (a missing answer function) is not reported.
+  host._controller.runJavaScript(script).catch(() => undefined);
+}
+
+function refreshCanGoBack(host: BridgeHost): void {
+  host._controller.canGoBack().then(
+    (canGoBack) => (host._canGoBack = canGoBack),
+    () => undefined,
+  );
+}
+
+async function openScanner(host: BridgeHost, services: BridgeServices): Promise<void> {
+  const value = await services.scan();
+  console.log('barcode = ' + (value === undefined ? 'null' : value));
+  if (value !== undefined) {
+    if (value !== '') answer(host, answers.scanBarcodeResult(value));
+    return;
+  }
+  // Closed without a value: manual entry may have left its code in the host's map.
+  if ('result' in host.args) {
+    const result = host.args.result;
+    delete host.args.result;
+    answer(host, answers.scanBarcodeResult(String(result ?? '')));
+  }
+}
+
+/** The handler of every channel for one host. */
+export function createBridgeHandlers(host: BridgeHost, services: BridgeServices): BridgeHandlers {
+  return {
+    setTitle(message) {
+      refreshCanGoBack(host);
+      host.title = message;
+      host.redraw();
+    },
+    async setLang(message) {
+      await services.updateLanguage(message);
+      host.redraw();
+    },
+    getLocation() {
+      services.watchLocation(({ latitude, longitude }) =>
+        answer(host, answers.getLocationResult(latitude, longitude)),
+      );
+    },
+    async scanBarcode() {
+      const status = await services.cameraPermission();
+      console.log('scanBarcode = ' + (status.kind === 'granted'));
+      if (status.kind === 'granted') {
+        await openScanner(host, services);
+        return;
+      }
+      services.showPermissionAlert(() => {
+        void services.requestCameraPermission().then(async (asked) => {
+          if (asked.kind === 'granted') await openScanner(host, services);
+        });
+      });
+    },
+    async authorize() {
+      const token = Encrypt.instance.encodeToString(settings.authorizeKeyText, services.now());
+      const mobile = await services.getLoginInfoMobile();
+      if (mobile !== '') answer(host, answers.authorizeCallback(mobile, token));
+      else services.showErrorAlert(services.noMobileNumberText());
+    },
+    gotoApp() {
+      host._controller.loadUrl(host.address);
+    },
+    returnApp() {
+      host._controller.clearCache().catch(() => undefined);
+      host._controller.clearCookies().then(
+        (removed) => console.log('WebView clearCookies (value : ' + removed + ')'),
+        () => console.log('WebView clearCookies (value : false)'),
+      );
+      // Leaves at once; the clearing completes afterwards.
+      host._backLastView();
+    },
+    Toaster(message) {
+      services.toast(message);
+    },
+    async setPhone(message) {
+      if (message !== '') await services.updateLoginInfoMobile(message);
+    },
+    scanNFC() {},
+    showFile(message) {
+      const parsed = parseShowFile(message);
+      if ('dropped' in parsed) {
+        console.log('showFile dropped: ' + parsed.dropped);
+        return;
+      }
+      if (parsed.url !== '') services.openInAppBrowser(documentViewerAddress(parsed.url));
+    },
+  };
+}
+
+/**
+ * Runs a handler so that its failure, sync or async, is logged and never reaches the host or the
+ * messages after it.
+ */
+export function guarded(name: string, handler: (message: string) => Promise<void> | void) {
+  return (message: unknown): void => {
+    if (typeof message !== 'string') {
+      console.log(`bridge channel ${name}: dropped a message that is not text`);
+      return;
+    }
+    try {
+      const result = handler(message);
+      if (result instanceof Promise) {
+        result.catch((error: unknown) =>
+          console.log(`bridge channel ${name} failed: ${String(error)}`),
+        );
+      }
+    } catch (error) {
+      console.log(`bridge channel ${name} failed: ${String(error)}`);
+    }
+  };
+}

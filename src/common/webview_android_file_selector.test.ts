@@ -1,0 +1,211 @@
+import {
+  _platformFileToUriString,
+  _uriStringForWebView,
+  chooseFilesForPage,
+  configureAndroidWebViewFileSelector,
+  fileChooserRequestOf,
+  handleAndroidWebViewFileChooser,
+} from './webview_android_file_selector';
+import { fakeFilePicker } from '../platform/file_picker/fake';
+import type { PickFilesResult } from '../platform/file_picker/types';
+import { fakeImagePicker } from '../platform/image_picker/fake';
+import { FakeWebViewController } from '../platform/web_view/fake';
+import type { FileChooserRequest } from '../platform/web_view/types';
+
+let log: jest.SpyInstance;
+const lines = () => log.mock.calls.map((args) => args.join(' '));
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const open = (change: Partial<FileChooserRequest> = {}): FileChooserRequest => ({
+  captureEnabled: false,
+  acceptTypes: [],
+  mode: 'open',
+  ...change,
+});
+
+const photo = { kind: 'captured', file: { path: '/cache/IMG 1.jpg' } } as const;
+
+describe('_uriStringForWebView', () => {
+  test.each([
+    ['/storage/emulated/0/Download/a b.pdf', 'file:///storage/emulated/0/Download/a%20b.pdf'],
+    ['  /data/x.png \n', 'file:///data/x.png'],
+    ['', ''],
+    ['   ', ''],
+    ['content://media/external/images/1', 'content://media/external/images/1'],
+    [' file:///data/a%20b.png', 'file:///data/a%20b.png'],
+    ['relative/f.txt', 'file:///relative/f.txt'],
+    ['/data/./a/../b.txt', 'file:///data/b.txt'],
+    ['/d/100%#?.txt', 'file:///d/100%25%23%3F.txt'],
+    ['/d/a+b,c;d=e:f@g$&.txt', 'file:///d/a+b,c;d=e:f@g$&.txt'],
+    ['/d/报销单.pdf', 'file:///d/%E6%8A%A5%E9%94%80%E5%8D%95.pdf'],
+  ])('%j → %j', (path, uri) => {
+    expect(_uriStringForWebView(path)).toBe(uri);
+  });
+});
+
+describe('_platformFileToUriString', () => {
+  test.each([
+    [{ path: '/d/a b.pdf', identifier: 'content://x/1' }, 'file:///d/a%20b.pdf'],
+    [
+      { identifier: 'content://com.android.providers/document/7' },
+      'content://com.android.providers/document/7',
+    ],
+    [{ path: '', identifier: 'content://x/2' }, 'content://x/2'],
+    [{ path: '', identifier: '' }, undefined],
+    [{}, undefined],
+  ])('%j → %j', (file, uri) => {
+    expect(_platformFileToUriString(file)).toBe(uri);
+  });
+});
+
+describe('fileChooserRequestOf', () => {
+  test.each([
+    [
+      { accept: 'image/*, Video/MP4', multiple: true, capture: null },
+      open({ acceptTypes: ['image/*', 'video/mp4'], mode: 'openMultiple' }),
+    ],
+    [
+      { accept: '', multiple: false, capture: '' },
+      open({ acceptTypes: [''], captureEnabled: true }),
+    ],
+    [{ capture: 'environment' }, open({ acceptTypes: [''], captureEnabled: true })],
+    [{ accept: 42, multiple: 'yes' }, open({ acceptTypes: [''] })],
+  ])('%j', (input, request) => {
+    expect(fileChooserRequestOf(input)).toEqual(request);
+  });
+
+  test.each([null, 'image/*', 3])('drops %j with a log line', (input) => {
+    expect(fileChooserRequestOf(input)).toBeUndefined();
+    expect(lines()).toHaveLength(1);
+  });
+});
+
+describe('handleAndroidWebViewFileChooser', () => {
+  test.each([
+    [['video/*'], 'video'],
+    [['video/mp4'], 'video'],
+    [['', 'image/*', 'video/webm'], 'video'],
+    [['image/*'], 'photo'],
+    [[], 'photo'],
+  ])('capture accepting %j uses the camera for a %s', async (acceptTypes, media) => {
+    fakeImagePicker.answer = photo;
+    const answer = await handleAndroidWebViewFileChooser(
+      open({ captureEnabled: true, acceptTypes }),
+    );
+    expect(fakeImagePicker.calls.map((c) => c.media)).toEqual([media]);
+    expect(fakeFilePicker.picks).toEqual([]);
+    expect(answer).toEqual(['file:///cache/IMG%201.jpg']);
+  });
+
+  test.each([
+    ['cancelled', { kind: 'cancelled' }, []],
+    ['denied permission', { kind: 'denied' }, ['File chooser: camera permission denied']],
+    ['no camera', { kind: 'unsupported' }, ['File chooser: no camera capture here']],
+  ] as const)('capture %s answers empty', async (_, result, logged) => {
+    fakeImagePicker.answer = result;
+    expect(await handleAndroidWebViewFileChooser(open({ captureEnabled: true }))).toEqual([]);
+    expect(lines()).toEqual(logged);
+  });
+
+  test.each([
+    ['open', false],
+    ['openMultiple', true],
+  ] as const)('%s picks any type, multiple %s, in the picker order', async (mode, multiple) => {
+    fakeFilePicker.pickAnswer = {
+      kind: 'picked',
+      files: [
+        { path: '/storage/emulated/0/Download/a b.pdf' },
+        { identifier: 'content://docs/2' },
+        {},
+        { path: '/d/c.png' },
+      ],
+    };
+    const answer = await handleAndroidWebViewFileChooser(open({ mode, acceptTypes: ['image/*'] }));
+    expect(fakeFilePicker.picks.map((p) => p.options)).toEqual([{ multiple }]);
+    expect(fakeImagePicker.calls).toEqual([]);
+    expect(answer).toEqual([
+      'file:///storage/emulated/0/Download/a%20b.pdf',
+      'content://docs/2',
+      'file:///d/c.png',
+    ]);
+  });
+
+  test.each<[string, PickFilesResult]>([
+    ['cancelled', { kind: 'cancelled' }],
+    ['empty', { kind: 'picked', files: [] }],
+    ['unsupported', { kind: 'unsupported' }],
+  ])('a %s pick answers empty', async (_, result) => {
+    fakeFilePicker.pickAnswer = result;
+    expect(await handleAndroidWebViewFileChooser(open())).toEqual([]);
+  });
+
+  test.each([
+    ['saved', { kind: 'saved', path: '/d/out file.txt' }, ['file:///d/out%20file.txt']],
+    ['cancelled', { kind: 'cancelled' }, []],
+    ['unsupported', { kind: 'unsupported' }, []],
+  ] as const)('save mode, %s', async (_, result, answer) => {
+    fakeFilePicker.saveAnswer = result;
+    const request = open({ mode: 'save', filenameHint: 'out.txt', captureEnabled: true });
+    expect(await handleAndroidWebViewFileChooser(request)).toEqual(answer);
+    expect(fakeFilePicker.saves.map((s) => s.options)).toEqual([{ fileName: 'out.txt' }]);
+    expect(fakeImagePicker.calls).toEqual([]);
+  });
+
+  it('answers a request during another at once with nothing, then serves the next', async () => {
+    fakeFilePicker.hold = true;
+    const first = handleAndroidWebViewFileChooser(open());
+    fakeImagePicker.answer = photo;
+    await expect(handleAndroidWebViewFileChooser(open({ captureEnabled: true }))).resolves.toEqual(
+      [],
+    );
+    expect(fakeImagePicker.calls).toEqual([]);
+
+    fakeFilePicker.picks[0].settle({ kind: 'cancelled' });
+    await expect(first).resolves.toEqual([]);
+    await expect(handleAndroidWebViewFileChooser(open({ captureEnabled: true }))).resolves.toEqual([
+      'file:///cache/IMG%201.jpg',
+    ]);
+  });
+
+  it('passes a picker failure on and is free again afterwards', async () => {
+    fakeFilePicker.pickAnswer = new Error('picker crashed');
+    await expect(handleAndroidWebViewFileChooser(open())).rejects.toThrow('picker crashed');
+    fakeFilePicker.pickAnswer = { kind: 'picked', files: [{ path: '/d/a' }] };
+    await expect(handleAndroidWebViewFileChooser(open())).resolves.toEqual(['file:///d/a']);
+  });
+});
+
+it('chooseFilesForPage pairs the picker names with the contents', async () => {
+  fakeFilePicker.pickAnswer = {
+    kind: 'picked',
+    files: [
+      { path: '/cache/DocumentPicker/1f3a.pdf', name: 'receipt.pdf', mimeType: 'application/pdf' },
+      { identifier: 'content://docs/9' },
+    ],
+  };
+  fakeFilePicker.files.set('file:///cache/DocumentPicker/1f3a.pdf', {
+    name: '1f3a.pdf',
+    type: '',
+    base64: 'JVBERi0=',
+  });
+  fakeFilePicker.files.set('content://docs/9', {
+    name: 'b.png',
+    type: 'image/png',
+    base64: 'iVBO',
+  });
+  expect(await chooseFilesForPage(open({ mode: 'openMultiple' }))).toEqual([
+    { name: 'receipt.pdf', type: 'application/pdf', base64: 'JVBERi0=' },
+    { name: 'b.png', type: 'image/png', base64: 'iVBO' },
+  ]);
+});
+
+it('configureAndroidWebViewFileSelector installs the handler', async () => {
+  const controller = new FakeWebViewController({});
+  await configureAndroidWebViewFileSelector(controller);
+  expect(controller.fileChooserHandler).toBe(handleAndroidWebViewFileChooser);
+});

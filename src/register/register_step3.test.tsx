@@ -1,0 +1,58 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { LANGUAGE_KEY, PRIVACY_CHECKED_KEY } from '../common/login_info';
+import { pushAndRemoveAboveRoot, routeNames } from '../common/navigation';
+import { settings } from '../common/settings';
+import { AppLocalizationsEn } from '../generated/i10n/app_localizations_en';
+import { fakeLauncher } from '../platform/launcher/fake';
+import { fakePreferences } from '../platform/preferences/fake';
+import { advance, renderApp } from '../test/render';
+
+const en = new AppLocalizationsEn();
+
+/** Step 3 directly above the root sign-in screen, as registration success leaves it. */
+async function openStep3() {
+  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
+  fakePreferences.values.set(LANGUAGE_KEY, 'en-US');
+  await renderApp();
+  act(() => pushAndRemoveAboveRoot('RegisterStep3'));
+  await advance(0);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('shows the confirmation and the support line', async () => {
+  await openStep3();
+  for (const text of [en.success, en.adminRegistered, en.userGuideSent, en.contactUs]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getByRole('header', { name: en.signUp })).toBeTruthy();
+});
+
+test('the support number dials exactly the text it shows', async () => {
+  await openStep3();
+  fireEvent.press(screen.getByText(settings.supportPhone));
+  expect(fakeLauncher.opened).toEqual([{ how: 'external', url: 'tel://' + settings.supportPhone }]);
+  expect(routeNames()).toEqual(['/', 'RegisterStep3']);
+});
+
+test.each([
+  [
+    'the main button puts a new sign-in screen in its place',
+    () => fireEvent.press(screen.getByTestId('register3-button')),
+    ['/', 'Login'],
+  ],
+  [
+    'back shows the root sign-in screen',
+    () => fireEvent.press(screen.getByRole('button', { name: 'Back' })),
+    ['/'],
+  ],
+])('%s', async (_, leave, routes) => {
+  await openStep3();
+  leave();
+  await advance(0);
+  expect(routeNames()).toEqual(routes);
+  expect(screen.getByRole('header', { name: en.signIn })).toBeTruthy();
+});
