@@ -58,6 +58,7 @@ test.describe('web-app host', () => {
       host.frame.getByRole('heading', { name: 'Work table', exact: true }),
     ).toBeVisible();
     expect(await host.url()).toBe(first);
+    await expect(host.back).toBeDisabled();
     // Back never leaves the host.
     await expect(host.element).toBeVisible();
   });

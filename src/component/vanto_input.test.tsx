@@ -166,11 +166,11 @@ describe('VantoInput', () => {
       expect(controls.map((c) => c.props.testID)).toEqual(shown);
     });
 
-    test('with text, the clear control and the given one share a 200 x 40 row', async () => {
+    test('with text, the clear control and the given one share a row of at most 200 x 40', async () => {
       await renderField({ suffixIcon: extra });
       type('a');
       const row = screen.getByTestId(`${ID}-suffix`);
-      expect(row.props.style).toMatchObject({ width: 200, height: 40 });
+      expect(row.props.style).toMatchObject({ maxWidth: 200, height: 40 });
       expect(within(row).getByTestId(`${ID}-clear`)).toBeTruthy();
       expect(within(row).getByTestId('extra')).toBeTruthy();
     });

@@ -306,8 +306,11 @@ const styles = StyleSheet.create({
     lineHeight: 16,
     color: theme.warning,
   },
+  // At most 200 wide rather than exactly: a fixed 200 pushed the controls out of a phone-width
+  // field instead of narrowing the text.
   suffixRow: {
-    width: 200,
+    maxWidth: 200,
+    flexShrink: 0,
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
