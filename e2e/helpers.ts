@@ -11,6 +11,8 @@ import { chromiumHelp, findChromium } from './chromium';
 import { readStandInInfo, type StandInInfo } from './harness';
 
 export { expect };
+/** The stand-in's seeded account. */
+export { DEMO_ACCOUNT } from '../service/state';
 export type { StandInInfo };
 
 export type AppLocale = 'zh-CN' | 'en-US';
@@ -194,9 +196,6 @@ export async function watchAppearances(
 export function appearances(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __appearances: string[] }).__appearances);
 }
-
-/** The stand-in's seeded account. */
-export { DEMO_ACCOUNT } from '../service/state';
 
 /** The sign-in screen's controls. */
 export function signInForm(page: Page, locale: AppLocale) {
