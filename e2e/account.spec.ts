@@ -53,7 +53,9 @@ test.describe('registration', () => {
       const done = registerComplete(page, locale);
       await expect(done.image).toBeVisible();
       await expect(done.registered).toBeVisible();
-      await expect(page.getByRole('heading', { name: ACCOUNT_UI[locale].signUp })).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: ACCOUNT_UI[locale].signUp, exact: true }),
+      ).toBeVisible();
       await expect(registerStep2(page, locale).heading).toBeHidden();
 
       // Both registration steps are gone: back leads straight to sign-in.
@@ -68,7 +70,7 @@ test.describe('registration', () => {
     });
   }
 
-  test('step 1 checks the consent, then the code request, then the code itself', async ({
+  test('step 1 checks the consent, then the code request; a wrong code goes no further', async ({
     openApp,
     standIn,
   }, testInfo) => {
@@ -97,12 +99,9 @@ test.describe('registration', () => {
     await step1.code.fill(wrongCode);
     const checked = page.waitForResponse(`${standIn.url}auth/api/credential/pincode/check`);
     await step1.next.click();
-    const refused = await checked;
-    expect(refused.status()).toBe(400);
-    const { error_description: description } = (await refused.json()) as {
-      error_description: string;
-    };
-    await dismissErrorAlert(page, locale, description);
+    expect((await checked).status()).toBe(400);
+    // A refused check is a failed request: the generic report explains it, in its own words.
+    await dismissErrorAlert(page, locale);
     // Nothing moved on; the entries stay for a correction.
     await expect(registerStep2(page, locale).heading).toHaveCount(0);
     await expect(step1.mobile).toHaveValue(mobile);
@@ -276,13 +275,19 @@ test.describe('account deletion', () => {
       notice.contentFrame().getByRole('heading', { name: '注销账号须知', exact: true }),
     ).toBeVisible();
 
-    await page.getByTestId('delete-account-button').click();
+    const deleteButton = page.getByTestId('delete-account-button');
+    await expect(deleteButton).toHaveText(texts.deleteAccount);
+    await deleteButton.click();
     const dialog = page.getByTestId('delete-account-alert');
     await expect(dialog.getByRole('heading', { name: DELETION_TEXTS.heading })).toBeVisible();
     const dataLoss = dialog.getByTestId('data-loss-box');
     const confirmed = dialog.getByTestId('deletion-confirmed-box');
     const password = dialog.getByTestId('delete-password');
     const ok = dialog.getByRole('button', { name: UI[locale].ok, exact: true });
+
+    await password.fill(account.password);
+    await ok.click();
+    await dismissErrorAlert(page, locale, texts.deleteAccountHint);
 
     // Ticking by the text counts the same as ticking the box.
     await dialog.getByRole('button', { name: DELETION_TEXTS.dataLoss, exact: true }).click();

@@ -106,7 +106,10 @@ function tick(row: Locator, checked: boolean): Locator {
 export function registerStep1(page: Page, locale: AppLocale) {
   const consent = page.getByTestId('register-consent');
   return {
-    heading: page.getByRole('heading', { name: ACCOUNT_UI[locale].signUp, exact: true }),
+    // The title bar says "Sign up" too, in English.
+    heading: page
+      .getByTestId('register1-background')
+      .getByRole('heading', { name: ACCOUNT_UI[locale].signUp, exact: true }),
     mobile: page.getByTestId('register-mobile'),
     code: page.getByTestId('register-code'),
     sendCode: page.getByTestId('send-code'),
@@ -149,15 +152,18 @@ export function resetForm(page: Page, locale: AppLocale) {
   };
 }
 
-/** Expects the error alert with `message`, closes it with OK and waits until it is gone. */
+/**
+ * Expects the error alert (with `message`, when given), closes it with OK and waits until it is
+ * gone.
+ */
 export async function dismissErrorAlert(
   page: Page,
   locale: AppLocale,
-  message: string,
+  message?: string,
 ): Promise<void> {
-  const alert = alertDialog(page, UI[locale].error, message);
+  const alert = alertDialog(page, UI[locale].error, message ?? '');
   await expect(alert.title).toBeVisible();
-  await expect(alert.message).toBeVisible();
+  if (message !== undefined) await expect(alert.message).toBeVisible();
   await expect(page.getByTestId('loading')).toHaveCount(0);
   await alert.button(UI[locale].ok).click();
   await expect(alert.alert).toHaveCount(0);

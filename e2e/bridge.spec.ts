@@ -48,3 +48,13 @@ test.describe('bridge: title and language', () => {
     await expect(shownTitle(page)).toHaveText('');
   });
 });
+
+test.describe('bridge: probe', () => {
+  test('scan', async ({ openApp }) => {
+    const { page, table } = await openWorkTable(openApp, 'en-US');
+    page.on('console', (m) => console.log(m.text()));
+    await table.send('scanBarcode');
+    await page.waitForTimeout(2000);
+    console.log(await page.locator('body').innerText());
+  });
+});

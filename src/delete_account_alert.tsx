@@ -153,7 +153,8 @@ function Confirmation(props: {
     <View style={styles.confirmation}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        // The web build reads only the aria form; native maps it to the accessibility state.
+        aria-checked={checked}
         onPress={onToggle}
         hitSlop={8}
         testID={testID}

@@ -8,6 +8,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  chooseFilesForPage,
+  configureAndroidWebViewFileSelector,
+} from './webview_android_file_selector';
 import { WebViewSurface } from '../platform/web_view';
 import type { WebViewController } from '../platform/web_view/types';
 
@@ -54,11 +58,15 @@ SafeWebView.bottomInset = (insets: WindowBottomInsets): number =>
   Math.max(0, insets.systemInterface, insets.safeArea, insets.systemGesture);
 
 /**
- * The file-chooser set-up every web screen applies to its controller, in its set-up order. Until
- * a handler of our own is installed here, file inputs get whatever the platform offers.
+ * The file-chooser set-up every web screen applies to its controller, in its set-up order. A view
+ * that hands files to the page's script gets them with their contents, from the same chooser; a
+ * browser frame serves file inputs itself and ignores both.
  */
 export const webViewFileSelector = {
-  configure: (_controller: WebViewController): Promise<void> => Promise.resolve(),
+  configure: (controller: WebViewController): Promise<void> => {
+    controller.setPageFileChooser?.(chooseFilesForPage);
+    return configureAndroidWebViewFileSelector(controller);
+  },
 };
 
 /**

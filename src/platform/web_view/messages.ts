@@ -3,13 +3,16 @@
  * is one JSON object that carries `ENVELOPE_KEY`; anything else a page posts is not ours.
  */
 
+import type { FileChooserRequest, PageFile } from './types';
+
 export const ENVELOPE_KEY = '__vantoWebView';
 
 export type FrameMessage =
   | { kind: 'channel'; name: string; text: string }
   | { kind: 'result'; id: string; ok: true; value: unknown }
   | { kind: 'result'; id: string; ok: false; error: string }
-  | { kind: 'url'; url: string };
+  | { kind: 'url'; url: string }
+  | { kind: 'file'; id: string; request: FileChooserRequest };
 
 export type ParsedFrameMessage =
   { kind: 'message'; message: FrameMessage } | { kind: 'malformed'; reason: string };
@@ -37,6 +40,22 @@ export function isAllowedSender(pageUrl: string, allowedOrigin: string | undefin
   if (allowedOrigin === undefined) return false;
   const page = originOf(pageUrl);
   return page !== undefined && page === originOf(allowedOrigin);
+}
+
+/** Whether the page at `pageUrl` may have its file inputs served (see the controller options). */
+export function mayChooseFiles(pageUrl: string, allowedOrigin: string | undefined): boolean {
+  return allowedOrigin === undefined || isAllowedSender(pageUrl, allowedOrigin);
+}
+
+/** The request for a file input's attributes, as the platform's own hook would report it. */
+function fileChooserRequest(accept: string, multiple: boolean, capture: string | null) {
+  const request: FileChooserRequest = {
+    // Split at commas, blanks trimmed, empty entries kept.
+    acceptTypes: accept.split(',').map((type) => type.trim().toLowerCase()),
+    captureEnabled: capture !== null,
+    mode: multiple ? 'openMultiple' : 'open',
+  };
+  return request;
 }
 
 export function parseFrameMessage(data: unknown): ParsedFrameMessage {
@@ -68,6 +87,25 @@ export function parseFrameMessage(data: unknown): ParsedFrameMessage {
     case 'url':
       if (typeof m.url !== 'string') return { kind: 'malformed', reason: 'url without address' };
       return { kind: 'message', message: { kind: 'url', url: m.url } };
+    case 'file':
+      if (typeof m.id !== 'string' || m.id === '') {
+        return { kind: 'malformed', reason: 'file request without id' };
+      }
+      if (
+        typeof m.accept !== 'string' ||
+        typeof m.multiple !== 'boolean' ||
+        (typeof m.capture !== 'string' && m.capture !== null)
+      ) {
+        return { kind: 'malformed', reason: 'file request without its attributes' };
+      }
+      return {
+        kind: 'message',
+        message: {
+          kind: 'file',
+          id: m.id,
+          request: fileChooserRequest(m.accept, m.multiple, m.capture),
+        },
+      };
     default:
       return { kind: 'malformed', reason: 'unknown kind' };
   }
@@ -100,6 +138,106 @@ window.addEventListener('popstate',report);
   if(typeof original!=='function')return;
   history[m]=function(){var r=original.apply(this,arguments);report();return r;};
 });
+})();
+true;`;
+}
+
+/**
+ * A JSON value as a script literal. The line and paragraph separators end a string literal in
+ * older engines; `<` is escaped so that no text of a page can close a script element.
+ */
+export function scriptLiteral(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[\u2028\u2029<]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
+}
+
+const FILE_INPUTS_KEY = '__vantoFileInputs';
+
+/**
+ * Takes over the page's file inputs: a click that would open the view's own chooser is cancelled
+ * and posted as a file request instead. Inputs inside labels and shadow roots, and detached
+ * inputs clicked by script, are covered. A click the page cancels itself asks for nothing; nor
+ * does one without user activation, which a browser would ignore too. Safe to run more than once
+ * per page; with `enabled` false a page already set up goes back to the view's own chooser.
+ */
+export function fileInputScript(enabled: boolean): string {
+  return `(function(){try{
+var key=${JSON.stringify(FILE_INPUTS_KEY)};
+var state=window[key];
+if(!state){
+if(!${enabled})return;
+var post=${POST};
+var on=true,inputs={},next=0,nonce=Math.random().toString(36).slice(2);
+var asked=new WeakSet();
+var isFile=function(node){return node instanceof HTMLInputElement&&node.type==='file';};
+var ask=function(event,input){
+  if(!on||event.defaultPrevented||asked.has(event))return;
+  var activation=navigator.userActivation;
+  if(activation&&!activation.isActive)return;
+  asked.add(event);
+  var cancelled=false,prevent=event.preventDefault;
+  event.preventDefault=function(){cancelled=true;return prevent.apply(this,arguments);};
+  prevent.call(event);
+  // After the page's own listeners, which may cancel the click.
+  setTimeout(function(){
+    if(cancelled)return;
+    var id=nonce+':'+(++next);
+    inputs[id]=input;
+    post({k:'file',id:id,accept:input.getAttribute('accept')||'',multiple:!!input.multiple,
+      capture:input.hasAttribute('capture')?input.getAttribute('capture'):null});
+  },0);
+};
+document.addEventListener('click',function(event){
+  var target=event.composedPath?event.composedPath()[0]:event.target;
+  if(isFile(target))ask(event,target);
+},true);
+var click=HTMLInputElement.prototype.click;
+// A detached input's click never reaches the document.
+HTMLInputElement.prototype.click=function(){
+  if(!isFile(this))return click.apply(this,arguments);
+  var input=this,take=function(event){ask(event,input);};
+  input.addEventListener('click',take,true);
+  try{return click.apply(this,arguments);}finally{input.removeEventListener('click',take,true);}
+};
+state=Object.freeze({
+  enable:function(value){on=value;},
+  take:function(id){var input=inputs[id];delete inputs[id];return input;}
+});
+Object.defineProperty(window,key,{value:state});
+}
+state.enable(${enabled});
+}catch(e){}})();
+true;`;
+}
+
+/**
+ * Hands the chosen files to the input of request `id`: `input.files` is set and bubbling
+ * `input` and `change` fire, as after the browser's own chooser. No files, or files the page
+ * cannot take, leave the input as it is and fire `cancel`.
+ */
+export function fileAnswerScript(id: string, files: readonly PageFile[]): string {
+  const plain = files.map(({ name, type, base64 }) => ({ name, type, base64 }));
+  return `(function(){
+var state=window[${JSON.stringify(FILE_INPUTS_KEY)}];
+var input=state&&state.take(${scriptLiteral(id)});
+if(!input)return;
+var files=${scriptLiteral(plain)};
+var fire=function(type){input.dispatchEvent(new Event(type,{bubbles:true}));};
+if(!input.multiple)files=files.slice(0,1);
+if(!files.length){fire('cancel');return;}
+try{
+  var list=new DataTransfer();
+  files.forEach(function(f){
+    var text=atob(f.base64),bytes=new Uint8Array(text.length);
+    for(var i=0;i<text.length;i++)bytes[i]=text.charCodeAt(i);
+    list.items.add(new File([bytes],f.name,{type:f.type}));
+  });
+  input.files=list.files;
+}catch(e){fire('cancel');return;}
+fire('input');
+fire('change');
 })();
 true;`;
 }

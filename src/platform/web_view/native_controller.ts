@@ -11,7 +11,10 @@ import type {
 import {
   channelScript,
   errorTypeOf,
+  fileAnswerScript,
+  fileInputScript,
   isAllowedSender,
+  mayChooseFiles,
   originOf,
   parseFrameMessage,
   plainScript,
@@ -20,7 +23,10 @@ import {
 } from './messages';
 import type {
   FileChooserHandler,
+  FileChooserRequest,
   NavigationDelegate,
+  PageFile,
+  PageFileChooser,
   WebViewController,
   WebViewControllerOptions,
 } from './types';
@@ -36,7 +42,7 @@ export interface NativeWebViewHandle {
 export interface NativeSurfaceState {
   /** The address handed to the view; undefined until the first load. */
   source: string | undefined;
-  /** Defines the channels before the page's own scripts run. */
+  /** Defines the channels, and takes over file inputs, before the page's own scripts run. */
   injectedBeforeContentLoaded: string;
 }
 
@@ -64,12 +70,23 @@ export class NativeWebViewController implements WebViewController {
   // Result ids a page cannot guess, so it cannot answer for a script it did not run.
   private readonly nonce = Math.random().toString(36).slice(2);
   fileChooserHandler: FileChooserHandler | undefined;
+  private pageFileChooser: PageFileChooser | undefined;
+  // Counts pages started, so that files chosen for one page never reach the next.
+  private pages = 0;
 
   constructor(
     private readonly options: WebViewControllerOptions,
     private readonly platform: NativePlatform,
   ) {
-    this.state = { source: undefined, injectedBeforeContentLoaded: channelScript([]) };
+    this.state = { source: undefined, injectedBeforeContentLoaded: this.documentScript() };
+  }
+
+  private documentScript(): string {
+    return (
+      channelScript([...this.channels.keys()]) +
+      '\n' +
+      fileInputScript(this.pageFileChooser !== undefined)
+    );
   }
 
   // --- The surface's side ---
@@ -111,6 +128,7 @@ export class NativeWebViewController implements WebViewController {
 
   readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.noteHistory(nativeEvent);
+    this.pages++;
     // A script of the page that is going away will never answer.
     this.pending.forEach((p) => p.reject(new Error('the page changed')));
     this.pending.clear();
@@ -126,7 +144,7 @@ export class NativeWebViewController implements WebViewController {
   readonly onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent): void => {
     this.noteHistory(nativeEvent);
     // Android may run the document-start script late, or not at all after a redirect.
-    this.inject(channelScript([...this.channels.keys()]));
+    this.inject(this.documentScript());
     this.delegate.onPageFinished?.(nativeEvent.url);
     this.reportUrl(nativeEvent.url);
   };
@@ -199,9 +217,44 @@ export class NativeWebViewController implements WebViewController {
         } else {
           onMessage(message.text);
         }
+        return;
       }
+      case 'file':
+        void this.serveFileInput(message.id, message.request, nativeEvent.url);
     }
   };
+
+  private async serveFileInput(
+    id: string,
+    request: FileChooserRequest,
+    senderUrl: string,
+  ): Promise<void> {
+    const chooser = this.pageFileChooser;
+    let files: PageFile[] = [];
+    if (!chooser) {
+      console.log('WebView file request dropped: no file chooser');
+    } else if (!mayChooseFiles(senderUrl, this.options.allowedMessageOrigin)) {
+      console.log(
+        'WebView file request dropped: sender ' +
+          (originOf(senderUrl) ?? 'without origin') +
+          ' is not allowed',
+      );
+    } else {
+      const page = this.pages;
+      try {
+        files = await chooser(request);
+      } catch (error) {
+        console.log('File chooser failed: ' + (error instanceof Error ? error.message : error));
+      }
+      if (page !== this.pages) {
+        console.log('WebView file answer dropped: the page changed');
+        return;
+      }
+    }
+    // Refused and failed requests are answered too: the input hears a cancel, as when the user
+    // dismisses a picker.
+    this.inject(fileAnswerScript(id, files));
+  }
 
   // --- WebViewController ---
 
@@ -249,8 +302,7 @@ export class NativeWebViewController implements WebViewController {
 
   addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
     this.channels.set(name, onMessage);
-    const names = [...this.channels.keys()];
-    this.update({ injectedBeforeContentLoaded: channelScript(names) });
+    this.update({ injectedBeforeContentLoaded: this.documentScript() });
     // A page already shown gets the channel at once.
     if (this.handle) this.inject(channelScript([name]));
   }
@@ -260,6 +312,13 @@ export class NativeWebViewController implements WebViewController {
   }
 
   setFileChooserHandler(handler: FileChooserHandler | undefined): void {
+    // The library's view has no hook that takes addresses: `setPageFileChooser` serves instead.
     this.fileChooserHandler = handler;
+  }
+
+  setPageFileChooser(chooser: PageFileChooser | undefined): void {
+    this.pageFileChooser = chooser;
+    this.update({ injectedBeforeContentLoaded: this.documentScript() });
+    if (this.handle) this.inject(fileInputScript(chooser !== undefined));
   }
 }

@@ -38,6 +38,17 @@ export interface FileChooserRequest {
 /** Answers the addresses of the chosen files; an empty list when nothing was chosen. */
 export type FileChooserHandler = (request: FileChooserRequest) => Promise<string[]>;
 
+/** A chosen file with its contents, for the page's script to make a `File` of. */
+export interface PageFile {
+  name: string;
+  /** Media type; empty when unknown. */
+  type: string;
+  base64: string;
+}
+
+/** Answers the chosen files with their contents; an empty list when nothing was chosen. */
+export type PageFileChooser = (request: FileChooserRequest) => Promise<PageFile[]>;
+
 /**
  * One page view. JavaScript is always enabled. Operations may be called before the surface is
  * drawn: they take effect once it is.
@@ -60,12 +71,20 @@ export interface WebViewController {
   setNavigationDelegate(delegate: NavigationDelegate): void;
   /** Serves the page's file inputs; without one the platform's own chooser (if any) serves. */
   setFileChooserHandler(handler: FileChooserHandler | undefined): void;
+  /**
+   * Serves the page's file inputs on views without a file-chooser hook that takes addresses: the
+   * files reach the page's script by contents. Absent where the platform serves file inputs
+   * itself (a browser frame). Without one, file inputs get the view's own chooser, if any.
+   */
+  setPageFileChooser?(chooser: PageFileChooser | undefined): void;
 }
 
 export interface WebViewControllerOptions {
   /**
    * Channel messages are accepted only from pages of this origin ("https://host:port"); without
-   * it every channel message is dropped.
+   * it every channel message is dropped. File inputs are served to pages of this origin only;
+   * without it to any page, as a browser would: a request holds no secret, and only the files the
+   * user picks reach the page.
    */
   allowedMessageOrigin?: string;
 }
