@@ -66,7 +66,7 @@ export class _LoginPageState {
   initState(clearSecondField: () => void): void {
     this.mounted = true;
     this.clearSecondField = clearSecondField;
-    void Common.checkLanguage().catch(() => undefined);
+    void this._checkLanguage();
     void this._checkPrivacyShow();
     void Common.getLoginInfoUsername().then(
       (value) => {
@@ -101,6 +101,11 @@ export class _LoginPageState {
     this.mounted = false;
     if (this.autoTimer) clearTimeout(this.autoTimer);
     this.countdown.dispose();
+  }
+
+  /** The language stored by the user, if any, becomes the interface language. */
+  async _checkLanguage(): Promise<void> {
+    await Common.checkLanguage().catch(() => undefined);
   }
 
   async _checkPrivacyShow(): Promise<void> {
