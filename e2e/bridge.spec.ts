@@ -53,8 +53,13 @@ test.describe('bridge: probe', () => {
   test('scan', async ({ openApp }) => {
     const { page, table } = await openWorkTable(openApp, 'en-US');
     page.on('console', (m) => console.log(m.text()));
+    await page.context().grantPermissions(['camera']);
     await table.send('scanBarcode');
+    await page.waitForTimeout(1000);
+    console.log(await page.locator('body').innerText());
+    await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForTimeout(2000);
     console.log(await page.locator('body').innerText());
+    console.log(await page.evaluate(() => typeof (window as any).BarcodeDetector));
   });
 });

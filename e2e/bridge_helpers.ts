@@ -49,9 +49,14 @@ export async function openWorkTable(
   return { page, host, table: workTable(host.frame) };
 }
 
-/** The title bar's text of the screen on top. */
+/**
+ * The title of the screen on top, found through its back button so that an empty (and so
+ * invisible) title is still found; the screens beneath keep their bars in the document.
+ */
 export function shownTitle(page: Page): Locator {
-  return page.getByRole('heading').filter({ visible: true });
+  return visibleButton(page, 'Back')
+    .locator('xpath=ancestor::div[.//*[@role="heading"]][1]')
+    .getByRole('heading', { includeHidden: true });
 }
 
 /** A button of the screen on top (screens beneath keep theirs in the document). */

@@ -124,6 +124,13 @@ function refreshCanGoBack(host: BridgeHost): void {
   );
 }
 
+/**
+ * Where nothing can scan (a browser without a barcode detector) there is no permission to ask
+ * for, but the scanning screen still offers manual entry.
+ */
+const opensScanner = (status: CameraPermission) =>
+  status.kind === 'granted' || status.kind === 'unsupported';
+
 async function openScanner(host: BridgeHost, services: BridgeServices): Promise<void> {
   const value = await services.scan();
   console.log('barcode = ' + (value === undefined ? 'null' : value));
@@ -159,13 +166,13 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
     async scanBarcode() {
       const status = await services.cameraPermission();
       console.log('scanBarcode = ' + (status.kind === 'granted'));
-      if (status.kind === 'granted') {
+      if (opensScanner(status)) {
         await openScanner(host, services);
         return;
       }
       services.showPermissionAlert(() => {
         void services.requestCameraPermission().then(async (asked) => {
-          if (asked.kind === 'granted') await openScanner(host, services);
+          if (opensScanner(asked)) await openScanner(host, services);
         });
       });
     },

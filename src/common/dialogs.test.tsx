@@ -139,9 +139,9 @@ describe('dialogs over the root', () => {
         zh: '请求失败，请检查网络后重试（404）',
       },
       {
-        name: 'a bad status with a JSON body',
+        name: 'a bad status with a JSON body that explains nothing',
         connections: online,
-        failure: badResponse(400, 'Bad Request', { error: 'invalid_grant' }),
+        failure: badResponse(400, 'Bad Request', { code: 7 }),
         en: 'Request failed, please try it again（400）',
         zh: '请求失败，请检查网络后重试（400）',
       },

@@ -45,8 +45,18 @@ describe('failureMessage', () => {
       'Request failed, please try it again（401）',
     ],
     [
-      'a decoded JSON body: the status',
+      'a decoded JSON body with its explanation: that text',
+      badStatus(400, 'Bad Request', { error: 'x', error_description: '验证码错误' }),
+      '验证码错误',
+    ],
+    [
+      'a decoded JSON body with only an error code: the code',
       badStatus(400, 'Bad Request', { error: 'invalid_grant' }),
+      'invalid_grant',
+    ],
+    [
+      'a decoded JSON body without any text: the status',
+      badStatus(400, 'Bad Request', { error_description: '', code: 7 }),
       'Request failed, please try it again（400）',
     ],
     [

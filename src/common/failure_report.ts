@@ -2,6 +2,17 @@ import type { RequestFailure } from './account_api';
 import type { AppLocalizations } from '../generated/i10n/app_localizations';
 import type { ConnectionKind } from '../platform/connectivity/types';
 
+const EXPLANATIONS = ['error_description', 'message', 'error'] as const;
+
+function serverText(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  for (const member of EXPLANATIONS) {
+    const value = (body as Record<string, unknown>)[member];
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return undefined;
+}
+
 /**
  * The message of the generic failure report. Offline wins; a bad status shows what the server
  * said (its text body, else its reason phrase); anything else names the failure kind.
@@ -23,8 +34,8 @@ export function failureMessage(
       if (response.statusText) return response.statusText;
       return `${l.requestFailed}（${response.status}）`;
     }
-    // A decoded JSON body carries no text to show: name the status instead.
-    return `${l.requestFailed}（${response.status}）`;
+    // A decoded JSON body: the server's own explanation where it gave one, else the status.
+    return serverText(body) ?? `${l.requestFailed}（${response.status}）`;
   }
   return `${l.requestFailed}（RequestFailureType.${failure.type}）`;
 }

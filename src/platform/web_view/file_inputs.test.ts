@@ -1,0 +1,359 @@
+/**
+ * @jest-environment jsdom
+ */
+import { ENVELOPE_KEY, fileAnswerScript } from './messages';
+import { NativeWebViewController } from './native_controller';
+import type { FileChooserRequest, PageFile, PageFileChooser } from './types';
+
+const APP = 'http://localhost:8080/admin/#/worktable';
+
+type FrameWindow = Window & typeof globalThis & { eval(script: string): unknown };
+
+/**
+ * A page in a frame of its own (fresh globals for every test) whose
+ * `ReactNativeWebView.postMessage` reaches the controller as the library delivers it. jsdom has
+ * no DataTransfer and takes only its own FileList for `input.files`; both are stood in for.
+ */
+function pageFor(controller: NativeWebViewController, href = APP) {
+  const frame = document.createElement('iframe');
+  document.body.append(frame);
+  const win = frame.contentWindow as FrameWindow;
+  const posted: string[] = [];
+  Object.assign(win, {
+    ReactNativeWebView: {
+      postMessage: (data: string) => {
+        posted.push(data);
+        controller.onMessage({ nativeEvent: { data, url: href } } as never);
+      },
+    },
+  });
+  win.eval(`
+    window.DataTransfer = function () {
+      var files = [];
+      this.items = { add: function (file) { files.push(file); } };
+      Object.defineProperty(this, 'files', { get: function () { return files; } });
+    };
+    Object.defineProperty(HTMLInputElement.prototype, 'files', {
+      configurable: true,
+      get: function () { return this.__files || []; },
+      set: function (files) { this.__files = files; },
+    });`);
+  const handle = {
+    injectJavaScript: jest.fn((script: string) => void win.eval(script)),
+    goBack: jest.fn(),
+  };
+  const doc = win.document;
+  return {
+    win,
+    doc,
+    handle,
+    posted,
+    /** The page as a new document gets it: the document-start script, again on finish. */
+    open(html = '') {
+      doc.body.innerHTML = html;
+      win.eval(controller.snapshot().injectedBeforeContentLoaded);
+      controller.attach(handle);
+      controller.onLoadEnd({ nativeEvent: { url: href, canGoBack: false } } as never);
+    },
+    /** Lets the page's timers run, then the controller's answer. */
+    async settle() {
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => win.setTimeout(resolve, 0));
+    },
+    /** What the page's listeners on `input` saw, by event type. */
+    listen(input: EventTarget) {
+      const seen: string[] = [];
+      for (const type of ['input', 'change', 'cancel']) {
+        input.addEventListener(type, (event) => seen.push(event.bubbles ? type : type + ' (flat)'));
+      }
+      return seen;
+    },
+  };
+}
+
+const make = (allowed: string | null = 'http://localhost:8080') =>
+  new NativeWebViewController(
+    { allowedMessageOrigin: allowed ?? undefined },
+    { clearCookies: jest.fn(async () => true) },
+  );
+
+const request = (change: Partial<FileChooserRequest> = {}): FileChooserRequest => ({
+  acceptTypes: [''],
+  captureEnabled: false,
+  mode: 'open',
+  ...change,
+});
+
+const PDF: PageFile = { name: 'receipt.pdf', type: 'application/pdf', base64: 'JVBERi0xLjQ=' };
+
+function contentsOf(win: FrameWindow, file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new win.FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+}
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('file inputs of a native page', () => {
+  type Clicked = ReturnType<typeof pageFor> & { input: HTMLInputElement };
+  test.each<[string, string, (page: Clicked) => void, FileChooserRequest]>([
+    [
+      'a tap on the input',
+      '<input id="f" type="file" accept="image/*, Video/MP4" multiple>',
+      ({ win, input }) =>
+        input.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true })),
+      request({ acceptTypes: ['image/*', 'video/mp4'], mode: 'openMultiple' }),
+    ],
+    [
+      'a tap on its wrapping label',
+      '<label id="l">Photo <input id="f" type="file" accept="image/*" capture></label>',
+      ({ doc }) => doc.getElementById('l')!.click(),
+      request({ acceptTypes: ['image/*'], captureEnabled: true }),
+    ],
+    [
+      'a tap on a label for it',
+      '<label id="l" for="f">Upload</label><input id="f" type="FILE" capture="environment">',
+      ({ win, doc }) =>
+        doc
+          .getElementById('l')!
+          .dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true })),
+      request({ captureEnabled: true }),
+    ],
+    [
+      'a script click on it',
+      '<input id="f" type="file" accept="video/*">',
+      ({ input }) => input.click(),
+      request({ acceptTypes: ['video/*'] }),
+    ],
+  ])('%s asks the chooser and hands over the files', async (_, html, click, expected) => {
+    const controller = make();
+    const chooser = jest.fn<ReturnType<PageFileChooser>, [FileChooserRequest]>(async () => [PDF]);
+    controller.setPageFileChooser(chooser);
+    const page = pageFor(controller);
+    page.open(html);
+    const input = page.doc.getElementById('f') as HTMLInputElement;
+    const seen = page.listen(input);
+    const prevented: boolean[] = [];
+    page.doc.addEventListener('click', (event) => {
+      if (event.target === input) prevented.push(event.defaultPrevented);
+    });
+
+    click({ ...page, input });
+    await page.settle();
+
+    expect(prevented).toEqual([true]);
+    expect(chooser.mock.calls).toEqual([[expected]]);
+    expect(seen).toEqual(['input', 'change']);
+    const [file] = Array.from(input.files ?? []);
+    expect(file).toBeInstanceOf(page.win.File);
+    expect([file.name, file.type]).toEqual([PDF.name, PDF.type]);
+    await expect(contentsOf(page.win, file)).resolves.toBe(PDF.base64);
+  });
+
+  test.each([
+    ['inside a shadow root', true],
+    ['never put in the document', false],
+  ])('an input %s is served too', async (_, connected) => {
+    const controller = make();
+    const chooser = jest.fn(async () => [PDF]);
+    controller.setPageFileChooser(chooser);
+    const page = pageFor(controller);
+    page.open('<div id="host"></div>');
+    const input = page.doc.createElement('input');
+    input.type = 'file';
+    if (connected) page.doc.getElementById('host')!.attachShadow({ mode: 'open' }).append(input);
+    const seen = page.listen(input);
+    input.click();
+    await page.settle();
+    expect(chooser).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['input', 'change']);
+    expect(Array.from(input.files ?? []).map((f) => f.name)).toEqual([PDF.name]);
+  });
+
+  test('names, types and contents arrive exactly, in order, whatever they hold', async () => {
+    const odd: PageFile = {
+      name: 'a "b" \'c\' </script><script>alert(1)</script>\u2028\\.txt',
+      type: 'text/plain;charset="x"',
+      // Every byte value, so that no decoding step can go unnoticed.
+      base64: Buffer.from(Array.from({ length: 256 }, (_, i) => i)).toString('base64'),
+    };
+    const controller = make();
+    controller.setPageFileChooser(async () => [odd, PDF]);
+    const page = pageFor(controller);
+    page.open('<input id="f" type="file" multiple>');
+    const input = page.doc.getElementById('f') as HTMLInputElement;
+    input.click();
+    await page.settle();
+
+    const files = Array.from(input.files ?? []);
+    expect(files.map((f) => [f.name, f.type])).toEqual([
+      [odd.name, odd.type],
+      [PDF.name, PDF.type],
+    ]);
+    await expect(contentsOf(page.win, files[0])).resolves.toBe(odd.base64);
+    const answer = page.handle.injectJavaScript.mock.calls.at(-1)![0];
+    expect(answer).not.toContain('</script>');
+    expect(answer).not.toContain('\u2028');
+  });
+
+  test('an input without multiple gets one file', async () => {
+    const controller = make();
+    controller.setPageFileChooser(async () => [PDF, { ...PDF, name: 'second.pdf' }]);
+    const page = pageFor(controller);
+    page.open('<input id="f" type="file">');
+    const input = page.doc.getElementById('f') as HTMLInputElement;
+    input.click();
+    await page.settle();
+    expect(Array.from(input.files ?? []).map((f) => f.name)).toEqual([PDF.name]);
+  });
+
+  test.each<[string, PageFileChooser, string[]]>([
+    ['nothing chosen', async () => [], []],
+    ['a chooser failure', () => Promise.reject(new Error('picker crashed')), ['picker crashed']],
+    ['contents that are not base64', async () => [{ ...PDF, base64: '%%%' }], []],
+  ])('%s leaves the input as it was and fires only cancel', async (_, chooser, logged) => {
+    const controller = make();
+    controller.setPageFileChooser(chooser);
+    const page = pageFor(controller);
+    page.open('<input id="f" type="file">');
+    const input = page.doc.getElementById('f') as HTMLInputElement;
+    const seen = page.listen(input);
+    input.click();
+    await page.settle();
+    expect(seen).toEqual(['cancel']);
+    expect(Array.from(input.files ?? [])).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('File chooser failed'))).toEqual(
+      logged.map((reason) => 'File chooser failed: ' + reason),
+    );
+  });
+
+  test.each([
+    [
+      'the page cancels the click itself',
+      (win: FrameWindow, input: HTMLInputElement) => {
+        input.addEventListener('click', (event) => event.preventDefault());
+        input.click();
+      },
+    ],
+    [
+      'the click comes without user activation',
+      (win: FrameWindow, input: HTMLInputElement) => {
+        Object.defineProperty(win.navigator, 'userActivation', { value: { isActive: false } });
+        input.click();
+      },
+    ],
+  ])('no chooser opens when %s', async (_, click) => {
+    const controller = make();
+    const chooser = jest.fn(async () => [PDF]);
+    controller.setPageFileChooser(chooser);
+    const page = pageFor(controller);
+    page.open('<input id="f" type="file">');
+    click(page.win, page.doc.getElementById('f') as HTMLInputElement);
+    await page.settle();
+    expect(page.posted).toEqual([]);
+    expect(chooser).not.toHaveBeenCalled();
+  });
+
+  test('without a chooser the view keeps its own, also once one is taken away', async () => {
+    const controller = make();
+    const page = pageFor(controller);
+    page.open('<input id="f" type="file">');
+    const input = page.doc.getElementById('f') as HTMLInputElement;
+    const prevented: boolean[] = [];
+    page.doc.addEventListener('click', (event) => prevented.push(event.defaultPrevented));
+
+    input.click();
+    const chooser = jest.fn(async () => [PDF]);
+    controller.setPageFileChooser(chooser);
+    input.click();
+    await page.settle();
+    controller.setPageFileChooser(undefined);
+    input.click();
+    await page.settle();
+
+    expect(prevented).toEqual([false, true, false]);
+    expect(chooser).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a page of the allowed origin', true, APP, 'http://localhost:8080'],
+    ['a page of another origin', false, 'https://elsewhere.org/form', 'http://localhost:8080'],
+    ['any page of a view without an allowed origin', true, 'https://elsewhere.org/form', null],
+  ])('%s is served: %s', async (_, served, sender, allowed) => {
+    const controller = make(allowed);
+    const chooser = jest.fn(async () => [PDF]);
+    controller.setPageFileChooser(chooser);
+    const page = pageFor(controller, sender);
+    page.open('<input id="f" type="file">');
+    const input = page.doc.getElementById('f') as HTMLInputElement;
+    const seen = page.listen(input);
+    input.click();
+    await page.settle();
+    expect(chooser).toHaveBeenCalledTimes(served ? 1 : 0);
+    expect(seen).toEqual(served ? ['input', 'change'] : ['cancel']);
+    expect(lines.some((l) => l.startsWith('WebView file request dropped: sender'))).toBe(!served);
+  });
+
+  test('files chosen after a new page started go nowhere', async () => {
+    const controller = make();
+    let answer: (files: PageFile[]) => void = () => undefined;
+    controller.setPageFileChooser(() => new Promise((resolve) => (answer = resolve)));
+    const page = pageFor(controller);
+    page.open('<input id="f" type="file">');
+    (page.doc.getElementById('f') as HTMLInputElement).click();
+    await page.settle();
+    const injected = page.handle.injectJavaScript.mock.calls.length;
+
+    controller.onLoadStart({ nativeEvent: { url: APP, canGoBack: true } } as never);
+    answer([PDF]);
+    await page.settle();
+    expect(page.handle.injectJavaScript).toHaveBeenCalledTimes(injected);
+    expect(lines).toContain('WebView file answer dropped: the page changed');
+  });
+
+  test.each([
+    ['without an id', { accept: '', multiple: false, capture: null }],
+    ['with an empty id', { id: '', accept: '', multiple: false, capture: null }],
+    ['with a number for accept', { id: 'x', accept: 3, multiple: false, capture: null }],
+    ['with a text for multiple', { id: 'x', accept: '', multiple: 'yes', capture: null }],
+    ['without capture', { id: 'x', accept: '', multiple: false }],
+    ['with a number for capture', { id: 'x', accept: '', multiple: false, capture: 1 }],
+  ])('a file request %s is dropped with a log line', (_, fields) => {
+    const controller = make();
+    const chooser = jest.fn(async () => [PDF]);
+    controller.setPageFileChooser(chooser);
+    const handle = { injectJavaScript: jest.fn(), goBack: jest.fn() };
+    controller.attach(handle);
+    const data = JSON.stringify({ [ENVELOPE_KEY]: 'file', ...fields });
+    expect(() => controller.onMessage({ nativeEvent: { data, url: APP } } as never)).not.toThrow();
+    expect(chooser).not.toHaveBeenCalled();
+    expect(handle.injectJavaScript).not.toHaveBeenCalled();
+    expect(lines.filter((l) => l.startsWith('WebView message dropped: file request'))).toHaveLength(
+      1,
+    );
+  });
+
+  test('an answer for a request the page did not make changes nothing', () => {
+    const controller = make();
+    controller.setPageFileChooser(async () => [PDF]);
+    const page = pageFor(controller);
+    page.open('<input id="f" type="file">');
+    const input = page.doc.getElementById('f') as HTMLInputElement;
+    const seen = page.listen(input);
+    page.win.eval(fileAnswerScript('guessed', [PDF]));
+    expect(seen).toEqual([]);
+    expect(Array.from(input.files ?? [])).toEqual([]);
+  });
+});
