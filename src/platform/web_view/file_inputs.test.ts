@@ -163,9 +163,9 @@ describe('file inputs of a native page', () => {
   });
 
   test.each([
-    ['inside a shadow root', true],
-    ['never put in the document', false],
-  ])('an input %s is served too', async (_, connected) => {
+    ['inside a shadow root, tapped', true],
+    ['never put in the document, clicked by script', false],
+  ])('an input %s, is served too', async (_, connected) => {
     const controller = make();
     const chooser = jest.fn(async () => [PDF]);
     controller.setPageFileChooser(chooser);
@@ -175,7 +175,12 @@ describe('file inputs of a native page', () => {
     input.type = 'file';
     if (connected) page.doc.getElementById('host')!.attachShadow({ mode: 'open' }).append(input);
     const seen = page.listen(input);
-    input.click();
+    if (connected) {
+      const tap = { bubbles: true, cancelable: true, composed: true };
+      input.dispatchEvent(new page.win.MouseEvent('click', tap));
+    } else {
+      input.click();
+    }
     await page.settle();
     expect(chooser).toHaveBeenCalledTimes(1);
     expect(seen).toEqual(['input', 'change']);

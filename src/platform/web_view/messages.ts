@@ -190,7 +190,7 @@ var ask=function(event,input){
   },0);
 };
 document.addEventListener('click',function(event){
-  var target=event.target;
+  var target=event.composedPath?event.composedPath()[0]:event.target;
   if(isFile(target))ask(event,target);
 },true);
 var click=HTMLInputElement.prototype.click;
