@@ -18,6 +18,7 @@ import { publicPages } from './common/marco';
 import { push } from './common/navigation';
 import { theme } from './common/theme';
 import { validatePassword, validateUsername } from './common/validation';
+import { accountStyles } from './component/account_styles';
 import { SendCodeButton, SendCodeCountdown } from './component/send_code';
 import { TextButton } from './component/text_button';
 import { VantoButton } from './component/vanto_button';
@@ -272,20 +273,20 @@ export function LoginPage() {
   const code = state._codeLogin;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <Pressable style={styles.fill} onPress={() => state.unfocusAll()} accessible={false}>
+    <SafeAreaView style={accountStyles.screen} edges={['top', 'left', 'right']}>
+      <Pressable style={accountStyles.fill} onPress={() => state.unfocusAll()} accessible={false}>
         <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
+          style={accountStyles.fill}
+          contentContainerStyle={[accountStyles.content, styles.contentBottom]}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets={false}
         >
           <Image
             source={require('../asset/login_logo.png')}
-            style={styles.logo}
+            style={accountStyles.logo}
             resizeMode="contain"
           />
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={accountStyles.heading} accessibilityRole="header">
             {l.signIn}
           </Text>
           <View style={styles.row}>
@@ -294,7 +295,7 @@ export function LoginPage() {
           </View>
 
           <FormContext.Provider value={state._formKey}>
-            <View style={styles.card}>
+            <View style={accountStyles.card}>
               <VantoInput
                 focusNode={state._usernameFocus}
                 hintText={code ? l.mobileNumber : l.emailOrMobile}
@@ -305,7 +306,7 @@ export function LoginPage() {
                 vantoInputType={VantoInputType.username}
                 testID="username"
               />
-              <View style={styles.gap} />
+              <View style={accountStyles.gap} />
               <VantoInput
                 ref={secondField}
                 focusNode={state._passwordFocus}
@@ -334,17 +335,21 @@ export function LoginPage() {
             </View>
           </FormContext.Provider>
 
-          <Pressable style={styles.consent} onPress={() => state.toggleAgreed()} testID="consent">
+          <Pressable
+            style={accountStyles.consent}
+            onPress={() => state.toggleAgreed()}
+            testID="consent"
+          >
             <Image
               source={
                 state._agreed
                   ? require('../asset/icon_check.png')
                   : require('../asset/icon_uncheck.png')
               }
-              style={styles.tick}
+              style={accountStyles.tick}
               accessibilityLabel={state._agreed ? 'checked' : 'unchecked'}
             />
-            <Text style={styles.consentText}>{l.readAndAgree}</Text>
+            <Text style={accountStyles.consentText}>{l.readAndAgree}</Text>
             <TextButton
               label={'《' + l.privacy + '》'}
               onPress={() => openPage(publicPages.privacyPolicy())}
@@ -355,7 +360,7 @@ export function LoginPage() {
             />
           </Pressable>
 
-          <View style={styles.button}>
+          <View style={accountStyles.button}>
             <VantoButton
               text={l.signIn}
               enabled={state._usernameFilled && state._passwordFilled}
@@ -382,29 +387,8 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 40, paddingBottom: 80 },
-  logo: { width: 220, height: 40 },
-  heading: { fontSize: 26, color: '#000', marginTop: 30, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   rowText: { fontSize: 14, color: '#333' },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    paddingVertical: 16,
-    paddingHorizontal: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  gap: { height: 20 },
-  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
-  tick: { width: 20, height: 20, marginRight: 6 },
-  consentText: { fontSize: 14, color: '#333' },
-  button: { height: 45, marginTop: 24 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   certified: {
     position: 'absolute',
@@ -415,4 +399,6 @@ const styles = StyleSheet.create({
     fontSize: 10,
     color: theme.black45,
   },
+  // Room for the certification line fixed below the list.
+  contentBottom: { paddingBottom: 80 },
 });

@@ -14,6 +14,7 @@ import {
   validateOTP as _validateOTP,
   validatePassword as _validatePassword,
 } from './common/validation';
+import { accountStyles } from './component/account_styles';
 import { SendCodeButton, SendCodeCountdown } from './component/send_code';
 import { TextButton } from './component/text_button';
 import { VantoButton } from './component/vanto_button';
@@ -208,25 +209,25 @@ export function ResetPasswordPage() {
   }, [state]);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <SafeAreaView style={accountStyles.screen} edges={['top', 'left', 'right']}>
       <Pressable
-        style={styles.fill}
+        style={accountStyles.fill}
         onPress={() => state._allInputUnFocus()}
         accessible={false}
         testID="reset-background"
       >
         <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
+          style={accountStyles.fill}
+          contentContainerStyle={accountStyles.content}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets={false}
         >
           <Image
             source={require('../asset/login_logo.png')}
-            style={styles.logo}
+            style={accountStyles.logo}
             resizeMode="contain"
           />
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={accountStyles.heading} accessibilityRole="header">
             {l.resetPassword}
           </Text>
           <View style={styles.row}>
@@ -239,7 +240,7 @@ export function ResetPasswordPage() {
           </View>
 
           <FormContext.Provider value={state._formKey}>
-            <View style={styles.card}>
+            <View style={accountStyles.card}>
               <VantoInput
                 focusNode={state._mobileFocus}
                 hintText={l.registerMobileNumber}
@@ -249,7 +250,7 @@ export function ResetPasswordPage() {
                 validator={_validateMobile}
                 testID="reset-mobile"
               />
-              <View style={styles.gap} />
+              <View style={accountStyles.gap} />
               <VantoInput
                 focusNode={state._codeFocus}
                 hintText={l.verificationCode}
@@ -262,7 +263,7 @@ export function ResetPasswordPage() {
                 }
                 testID="reset-code"
               />
-              <View style={styles.gap} />
+              <View style={accountStyles.gap} />
               <VantoInput
                 focusNode={state._passwordFocus}
                 hintText={l.password}
@@ -280,7 +281,7 @@ export function ResetPasswordPage() {
                 }
                 testID="reset-password"
               />
-              <View style={styles.gap} />
+              <View style={accountStyles.gap} />
               <VantoInput
                 focusNode={state._confirmFocus}
                 hintText={l.enterPasswordAgain}
@@ -301,7 +302,7 @@ export function ResetPasswordPage() {
             </View>
           </FormContext.Provider>
 
-          <View style={styles.button}>
+          <View style={accountStyles.button}>
             <VantoButton
               text={l.resetPassword}
               enabled={state.allFilled}
@@ -320,25 +321,7 @@ export function ResetPasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 40, paddingBottom: 40 },
-  logo: { width: 220, height: 40 },
-  heading: { fontSize: 26, color: '#000', marginTop: 30, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 16 },
   rowText: { fontSize: 18, color: '#333' },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    paddingVertical: 16,
-    paddingHorizontal: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  gap: { height: 20 },
-  button: { height: 45, marginTop: 24 },
   bottomRow: { flexDirection: 'row', marginTop: 16 },
 });

@@ -12,6 +12,7 @@ import {
   validateMobileField as _validateMobile,
   validateOTP as _validateOTP,
 } from '../common/validation';
+import { accountStyles } from '../component/account_styles';
 import { SendCodeButton, SendCodeCountdown } from '../component/send_code';
 import { TextButton } from '../component/text_button';
 import { CloseIcon, TitleBar, TitleBarButton } from '../component/title_bar';
@@ -160,7 +161,7 @@ export function NewRegisterStep1Page() {
   }, [state]);
 
   return (
-    <View style={styles.screen}>
+    <View style={accountStyles.screen}>
       <TitleBar
         title={l.signUpNow}
         left={
@@ -169,25 +170,25 @@ export function NewRegisterStep1Page() {
           </TitleBarButton>
         }
       />
-      <SafeAreaView style={styles.fill} edges={['left', 'right']}>
+      <SafeAreaView style={accountStyles.fill} edges={['left', 'right']}>
         <Pressable
-          style={styles.fill}
+          style={accountStyles.fill}
           onPress={() => state._allInputUnFocus()}
           accessible={false}
           testID="register1-background"
         >
           <ScrollView
-            style={styles.fill}
-            contentContainerStyle={styles.content}
+            style={accountStyles.fill}
+            contentContainerStyle={accountStyles.content}
             keyboardShouldPersistTaps="handled"
             automaticallyAdjustKeyboardInsets={false}
           >
             <Image
               source={require('../../asset/login_logo.png')}
-              style={styles.logo}
+              style={accountStyles.logo}
               resizeMode="contain"
             />
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={accountStyles.heading} accessibilityRole="header">
               {l.signUp}
             </Text>
             <View style={styles.row}>
@@ -196,7 +197,7 @@ export function NewRegisterStep1Page() {
             </View>
 
             <FormContext.Provider value={state._formKey}>
-              <View style={styles.card}>
+              <View style={accountStyles.card}>
                 <VantoInput
                   focusNode={state._mobileFocus}
                   hintText={l.registerMobileNumber}
@@ -206,7 +207,7 @@ export function NewRegisterStep1Page() {
                   validator={_validateMobile}
                   testID="register-mobile"
                 />
-                <View style={styles.gap} />
+                <View style={accountStyles.gap} />
                 <VantoInput
                   focusNode={state._codeFocus}
                   hintText={l.verificationCode}
@@ -226,7 +227,7 @@ export function NewRegisterStep1Page() {
             </FormContext.Provider>
 
             <Pressable
-              style={styles.consent}
+              style={accountStyles.consent}
               onPress={() => state.toggleAgreed()}
               testID="register-consent"
             >
@@ -236,17 +237,17 @@ export function NewRegisterStep1Page() {
                     ? require('../../asset/icon_check.png')
                     : require('../../asset/icon_uncheck.png')
                 }
-                style={styles.tick}
+                style={accountStyles.tick}
                 accessibilityLabel={state._agreed ? 'checked' : 'unchecked'}
               />
-              <Text style={styles.consentText}>{l.readAndAgree}</Text>
+              <Text style={accountStyles.consentText}>{l.readAndAgree}</Text>
               <TextButton
                 label={'《' + l.serviceTerms + '》'}
                 onPress={() => Common.openStaticWebView(l.appTitle, publicPages.serviceTerms())}
               />
             </Pressable>
 
-            <View style={styles.button}>
+            <View style={accountStyles.button}>
               <VantoButton
                 text={l.signUpNow}
                 enabled={state._mobileFilled && state._codeFilled}
@@ -262,27 +263,6 @@ export function NewRegisterStep1Page() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 40 },
-  logo: { width: 220, height: 40 },
-  heading: { fontSize: 26, color: '#000', marginTop: 30, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   rowText: { fontSize: 14, color: '#333' },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    paddingVertical: 16,
-    paddingHorizontal: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  gap: { height: 20 },
-  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
-  tick: { width: 20, height: 20, marginRight: 6 },
-  consentText: { fontSize: 14, color: '#333' },
-  button: { height: 45, marginTop: 24 },
 });

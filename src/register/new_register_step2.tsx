@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, register } from '../common/account_api';
@@ -13,6 +13,7 @@ import {
   validateUsername as _validateCompanyName,
   validateUsername as _validateEmail,
 } from '../common/validation';
+import { accountStyles } from '../component/account_styles';
 import { BackArrowIcon, TitleBar, TitleBarButton } from '../component/title_bar';
 import { VantoButton } from '../component/vanto_button';
 import { PasswordToggle, VantoInput, VantoInputUtility } from '../component/vanto_input';
@@ -176,7 +177,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
   }, [state]);
 
   return (
-    <View style={styles.screen}>
+    <View style={accountStyles.screen}>
       <TitleBar
         title={l.signUp}
         left={
@@ -185,30 +186,30 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
           </TitleBarButton>
         }
       />
-      <SafeAreaView style={styles.fill} edges={['left', 'right']}>
+      <SafeAreaView style={accountStyles.fill} edges={['left', 'right']}>
         <Pressable
-          style={styles.fill}
+          style={accountStyles.fill}
           onPress={() => state._allInputUnFocus()}
           accessible={false}
           testID="register2-background"
         >
           <ScrollView
-            style={styles.fill}
-            contentContainerStyle={styles.content}
+            style={accountStyles.fill}
+            contentContainerStyle={accountStyles.content}
             keyboardShouldPersistTaps="handled"
             automaticallyAdjustKeyboardInsets
           >
             <Image
               source={require('../../asset/login_logo.png')}
-              style={styles.logo}
+              style={accountStyles.logo}
               resizeMode="contain"
             />
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={accountStyles.heading} accessibilityRole="header">
               {l.finishSignUp}
             </Text>
 
             <FormContext.Provider value={state._formKey}>
-              <View style={styles.card}>
+              <View style={accountStyles.card}>
                 <VantoInput
                   focusNode={state._nameFocus}
                   hintText={l.yourName}
@@ -218,7 +219,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                   validator={_validateName}
                   testID="register-name"
                 />
-                <View style={styles.gap} />
+                <View style={accountStyles.gap} />
                 <VantoInput
                   focusNode={state._enterpriseFocus}
                   hintText={l.enterpriseName}
@@ -228,7 +229,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                   validator={_validateCompanyName}
                   testID="register-enterprise"
                 />
-                <View style={styles.gap} />
+                <View style={accountStyles.gap} />
                 <VantoInput
                   focusNode={state._emailFocus}
                   hintText={l.emailForSignIn}
@@ -238,7 +239,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                   validator={_validateEmail}
                   testID="register-email"
                 />
-                <View style={styles.gap} />
+                <View style={accountStyles.gap} />
                 <VantoInput
                   focusNode={state._passwordFocus}
                   hintText={l.password}
@@ -259,7 +260,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
               </View>
             </FormContext.Provider>
 
-            <View style={styles.button}>
+            <View style={accountStyles.button}>
               <VantoButton
                 text={l.completeSignUp}
                 enabled={state.allFilled}
@@ -274,23 +275,3 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 40 },
-  logo: { width: 220, height: 40 },
-  heading: { fontSize: 26, color: '#000', marginTop: 30, marginBottom: 8 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    paddingVertical: 16,
-    paddingHorizontal: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  gap: { height: 20 },
-  button: { height: 45, marginTop: 24 },
-});

@@ -1,0 +1,26 @@
+import { StyleSheet } from 'react-native';
+
+/** The common look of the account screens (sign-in, reset, registration). */
+export const accountStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 40, paddingBottom: 40 },
+  logo: { width: 220, height: 40 },
+  heading: { fontSize: 26, color: '#000', marginTop: 30, marginBottom: 8 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  gap: { height: 20 },
+  button: { height: 45, marginTop: 24 },
+  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
+  tick: { width: 20, height: 20, marginRight: 6 },
+  consentText: { fontSize: 14, color: '#333' },
+});
