@@ -8,10 +8,9 @@ import {
   webAppHost,
   type AppLocale,
   type OpenApp,
-  type OpenAppOptions,
 } from './helpers';
 
-/** The work table's bridge rows, answer log and file inputs, inside the host's frame. */
+/** The work table's bridge rows and answer log, inside the host's frame. */
 export function workTable(frame: FrameLocator) {
   return {
     /** Presses the channel's button, after typing `text` into its field when given. */
@@ -24,8 +23,6 @@ export function workTable(frame: FrameLocator) {
     answers: frame.locator('ol#answers > li[data-fn]'),
     answer: (fn: string): Locator => frame.locator(`ol#answers > li[data-fn="${fn}"]`),
     arg: (item: Locator, name: string): Locator => item.locator(`span[data-arg="${name}"]`),
-    /** Notes the page logs when a channel is missing or its post throws. */
-    notes: frame.locator('ol#answers > li[data-note]'),
   };
 }
 
@@ -37,12 +34,8 @@ export async function answerNames(table: WorkTable): Promise<(string | null)[]> 
 }
 
 /** Consent stored, a password sign-in with the demo account, and the work table shown. */
-export async function openWorkTable(
-  openApp: OpenApp,
-  locale: AppLocale,
-  options: Omit<OpenAppOptions, 'locale'> = {},
-) {
-  const page = await openApp({ consented: true, ...options, locale });
+export async function openWorkTable(openApp: OpenApp, locale: AppLocale) {
+  const page = await openApp({ consented: true, locale });
   await signInWithPassword(page, locale, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await expectWorkTable(page, locale);
   const host = webAppHost(page, locale);

@@ -293,6 +293,20 @@ describe('scanBarcode', () => {
     expect(pageCalls()).toEqual([]);
   });
 
+  test('where nothing can scan, the screen opens without asking, for manual entry', async () => {
+    const { send, record, host, pageCalls } = setUp({
+      cameraPermission: async () => ({ kind: 'unsupported' }),
+      scan: async () => {
+        host.args.result = 'A0001';
+        return undefined;
+      },
+    });
+    send('scanBarcode');
+    await settle();
+    expect(record.permissionAlerts).toEqual([]);
+    expect(pageCalls()).toEqual([{ fn: 'scanBarcodeResult', args: ['A0001'] }]);
+  });
+
   test('without permission, granted on asking: the scanner opens and answers', async () => {
     const { send, record, pageCalls } = setUp({
       cameraPermission: async () => ({ kind: 'denied' }),

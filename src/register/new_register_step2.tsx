@@ -274,4 +274,3 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
     </View>
   );
 }
-
