@@ -18,6 +18,9 @@ const transformIgnorePatterns = [`/node_modules/(?!(${transpiled.join('|')}))`];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Screen tests render the whole root; on a cold transform cache the first one in a worker
+  // spends seconds compiling, which is not what these tests are about.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
