@@ -151,7 +151,7 @@ describe('send-code control on the sign-in screen', () => {
       message: 'too often',
     },
     {
-      name: 'a 400: the generic report, which does not read the body',
+      name: 'a 400: the generic report, with the server explanation it carries',
       outcome: {
         kind: 'failure',
         failure: {
@@ -160,7 +160,7 @@ describe('send-code control on the sign-in screen', () => {
           response: { status: 400, statusText: 'Bad Request', body: { error_description: 'x' } },
         },
       },
-      message: '请求失败，请检查网络后重试（400）',
+      message: 'x',
     },
     {
       name: 'offline: the generic report',
