@@ -124,19 +124,11 @@ export class _LoginPageState {
   usernameChanged(text: string): void {
     this._usernameText = text;
     this.countdown.mobileChanged(text);
-    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this._usernameFilled);
-    if (changed) {
-      this._usernameFilled = filled;
-      this.redraw();
-    }
+    if (VantoInputUtility.followText(this, '_usernameFilled', text)) this.redraw();
   }
 
   passwordChanged(text: string): void {
-    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this._passwordFilled);
-    if (changed) {
-      this._passwordFilled = filled;
-      this.redraw();
-    }
+    if (VantoInputUtility.followText(this, '_passwordFilled', text)) this.redraw();
   }
 
   usernameSaved(text: string): void {

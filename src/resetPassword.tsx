@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, resetPassword } from './common/account_api';
 import { Common } from './common/common';
-import { FocusNode } from './common/focus';
+import { FocusNode, FocusNodeList } from './common/focus';
 import { FormContext, FormKey } from './common/form';
 import { supportTelAddress } from './common/marco';
 import { pop } from './common/navigation';
@@ -28,7 +28,10 @@ export class _ResetPasswordPageState {
   readonly _codeFocus = new FocusNode();
   readonly _passwordFocus = new FocusNode();
   readonly _confirmFocus = new FocusNode();
-  _focusNodeList: FocusNode[] = [];
+  readonly _focusNodeList = new FocusNodeList(
+    [this._passwordFocus, this._confirmFocus, this._mobileFocus, this._codeFocus],
+    [this._mobileFocus, this._codeFocus, this._passwordFocus, this._confirmFocus],
+  );
   readonly _formKey = new FormKey();
   _mobileText = '';
   _codeText = '';
@@ -44,7 +47,7 @@ export class _ResetPasswordPageState {
 
   private mounted = false;
   private resetting = false;
-  private removeListeners: (() => void)[] = [];
+  private detachFocus: () => void = () => undefined;
 
   constructor(private readonly rebuild: () => void) {
     this.countdown = new SendCodeCountdown(() => this.redraw());
@@ -61,72 +64,35 @@ export class _ResetPasswordPageState {
 
   initState(): void {
     this.mounted = true;
-    this._focusNodeList = [
-      this._passwordFocus,
-      this._confirmFocus,
-      this._mobileFocus,
-      this._codeFocus,
-    ];
-    this.removeListeners = this._focusNodeList.map((node) =>
-      node.addListener(this._focusNodeListener),
-    );
+    this.detachFocus = this._focusNodeList.attach();
   }
 
   dispose(): void {
     this.mounted = false;
-    this.removeListeners.forEach((remove) => remove());
-    this.removeListeners = [];
+    this.detachFocus();
     this.countdown.dispose();
   }
 
-  /** At most one field keeps the focus: the first, in field order, that has it. */
-  readonly _focusNodeListener = (): void => {
-    const keeper = [
-      this._mobileFocus,
-      this._codeFocus,
-      this._passwordFocus,
-      this._confirmFocus,
-    ].find((node) => node.hasFocus);
-    if (!keeper) return;
-    for (const node of this._focusNodeList) if (node !== keeper) node.unfocus();
-  };
-
   _allInputUnFocus(): void {
-    this._focusNodeList.forEach((node) => node.unfocus());
+    this._focusNodeList._allInputUnFocus();
   }
 
   mobileChanged(text: string): void {
     this._mobileText = text;
     this.countdown.mobileChanged(text);
-    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this._mobileFilled);
-    if (changed) {
-      this._mobileFilled = filled;
-      this.redraw();
-    }
+    if (VantoInputUtility.followText(this, '_mobileFilled', text)) this.redraw();
   }
 
   codeChanged(text: string): void {
-    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this._codeFilled);
-    if (changed) {
-      this._codeFilled = filled;
-      this.redraw();
-    }
+    if (VantoInputUtility.followText(this, '_codeFilled', text)) this.redraw();
   }
 
   passwordChanged(text: string): void {
-    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this._passwordFilled);
-    if (changed) {
-      this._passwordFilled = filled;
-      this.redraw();
-    }
+    if (VantoInputUtility.followText(this, '_passwordFilled', text)) this.redraw();
   }
 
   confirmChanged(text: string): void {
-    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this._confirmFilled);
-    if (changed) {
-      this._confirmFilled = filled;
-      this.redraw();
-    }
+    if (VantoInputUtility.followText(this, '_confirmFilled', text)) this.redraw();
   }
 
   mobileSaved(text: string): void {

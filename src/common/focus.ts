@@ -39,3 +39,31 @@ export class FocusNode {
     return () => this.listeners.delete(listener);
   }
 }
+
+/**
+ * A screen's focus handles, of which at most one keeps the focus: whenever any of them changes,
+ * the first of `priority` that has the focus keeps it and every other handle of the list is
+ * unfocused, in list order.
+ */
+export class FocusNodeList {
+  constructor(
+    readonly nodes: readonly FocusNode[],
+    private readonly priority: readonly FocusNode[] = nodes,
+  ) {}
+
+  readonly _focusNodeListener = (): void => {
+    const keeper = this.priority.find((node) => node.hasFocus);
+    if (!keeper) return;
+    for (const node of this.nodes) if (node !== keeper) node.unfocus();
+  };
+
+  /** Listens on every handle, in list order; answers the removal of those listeners. */
+  attach(): () => void {
+    const removals = this.nodes.map((node) => node.addListener(this._focusNodeListener));
+    return () => removals.forEach((remove) => remove());
+  }
+
+  _allInputUnFocus(): void {
+    this.nodes.forEach((node) => node.unfocus());
+  }
+}

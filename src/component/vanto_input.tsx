@@ -72,6 +72,16 @@ export class VantoInputUtility {
     if (text.length > 0) return hasText ? [false, true] : [true, true];
     return hasText ? [true, false] : [false, true];
   }
+
+  /**
+   * `validateValueOnChanged` applied to one filled flag of a screen's state object: the flag is
+   * replaced when it must flip. True when it did, so the screen knows to redraw.
+   */
+  static followText<K extends string>(state: Record<K, boolean>, flag: K, text: string): boolean {
+    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, state[flag]);
+    if (changed) state[flag] = filled;
+    return changed;
+  }
 }
 
 /** What a screen may do to its field besides reading it through the callbacks. */

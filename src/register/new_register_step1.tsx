@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkCode, readAcknowledgement } from '../common/account_api';
 import { Common } from '../common/common';
-import { FocusNode } from '../common/focus';
+import { FocusNode, FocusNodeList } from '../common/focus';
 import { FormContext, FormKey } from '../common/form';
 import { publicPages } from '../common/marco';
 import { pop, push } from '../common/navigation';
@@ -24,7 +24,7 @@ import { useAppLocalizations } from '../generated/i10n/app_localizations';
 export class _NewRegisterStep1PageState {
   readonly _mobileFocus = new FocusNode();
   readonly _codeFocus = new FocusNode();
-  _focusNodeList: FocusNode[] = [];
+  readonly _focusNodeList = new FocusNodeList([this._mobileFocus, this._codeFocus]);
   readonly _formKey = new FormKey();
   _mobileText = '';
   _codeText = '';
@@ -35,7 +35,7 @@ export class _NewRegisterStep1PageState {
 
   private mounted = false;
   private checking = false;
-  private removeListeners: (() => void)[] = [];
+  private detachFocus: () => void = () => undefined;
 
   constructor(private readonly rebuild: () => void) {
     this.countdown = new SendCodeCountdown(() => this.redraw());
@@ -52,46 +52,27 @@ export class _NewRegisterStep1PageState {
 
   initState(): void {
     this.mounted = true;
-    this._focusNodeList = [this._mobileFocus, this._codeFocus];
-    this.removeListeners = this._focusNodeList.map((node) =>
-      node.addListener(this._focusNodeListener),
-    );
+    this.detachFocus = this._focusNodeList.attach();
   }
 
   dispose(): void {
     this.mounted = false;
-    this.removeListeners.forEach((remove) => remove());
-    this.removeListeners = [];
+    this.detachFocus();
     this.countdown.dispose();
   }
 
-  /** At most one field keeps the focus: the first, in list order, that has it. */
-  readonly _focusNodeListener = (): void => {
-    const keeper = this._focusNodeList.find((node) => node.hasFocus);
-    if (!keeper) return;
-    for (const node of this._focusNodeList) if (node !== keeper) node.unfocus();
-  };
-
   _allInputUnFocus(): void {
-    this._focusNodeList.forEach((node) => node.unfocus());
+    this._focusNodeList._allInputUnFocus();
   }
 
   mobileChanged(text: string): void {
     this._mobileText = text;
     this.countdown.mobileChanged(text);
-    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this._mobileFilled);
-    if (changed) {
-      this._mobileFilled = filled;
-      this.redraw();
-    }
+    if (VantoInputUtility.followText(this, '_mobileFilled', text)) this.redraw();
   }
 
   codeChanged(text: string): void {
-    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this._codeFilled);
-    if (changed) {
-      this._codeFilled = filled;
-      this.redraw();
-    }
+    if (VantoInputUtility.followText(this, '_codeFilled', text)) this.redraw();
   }
 
   mobileSaved(text: string): void {

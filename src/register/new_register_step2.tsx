@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, register } from '../common/account_api';
 import { Common } from '../common/common';
-import { FocusNode } from '../common/focus';
+import { FocusNode, FocusNodeList } from '../common/focus';
 import { FormContext, FormKey } from '../common/form';
 import { pop, pushAndRemoveAboveRoot } from '../common/navigation';
 import {
@@ -46,7 +46,12 @@ export class _NewRegisterStep2PageState {
   readonly _nameFocus = new FocusNode();
   readonly _emailFocus = new FocusNode();
   readonly _passwordFocus = new FocusNode();
-  _focusNodeList: FocusNode[] = [];
+  readonly _focusNodeList = new FocusNodeList([
+    this._enterpriseFocus,
+    this._nameFocus,
+    this._emailFocus,
+    this._passwordFocus,
+  ]);
   readonly _formKey = new FormKey();
   _enterpriseFilled = false;
   _nameFilled = false;
@@ -60,7 +65,7 @@ export class _NewRegisterStep2PageState {
 
   private mounted = false;
   private registering = false;
-  private removeListeners: (() => void)[] = [];
+  private detachFocus: () => void = () => undefined;
 
   constructor(
     private readonly props: NewRegisterStep2PageProps,
@@ -73,41 +78,20 @@ export class _NewRegisterStep2PageState {
 
   initState(): void {
     this.mounted = true;
-    this._focusNodeList = [
-      this._enterpriseFocus,
-      this._nameFocus,
-      this._emailFocus,
-      this._passwordFocus,
-    ];
-    this.removeListeners = this._focusNodeList.map((node) =>
-      node.addListener(this._focusNodeListener),
-    );
+    this.detachFocus = this._focusNodeList.attach();
   }
 
   dispose(): void {
     this.mounted = false;
-    this.removeListeners.forEach((remove) => remove());
-    this.removeListeners = [];
+    this.detachFocus();
   }
 
-  /** At most one field keeps the focus: the first, in list order, that has it. */
-  readonly _focusNodeListener = (): void => {
-    const keeper = this._focusNodeList.find((node) => node.hasFocus);
-    if (!keeper) return;
-    for (const node of this._focusNodeList) if (node !== keeper) node.unfocus();
-  };
-
   _allInputUnFocus(): void {
-    this._focusNodeList.forEach((node) => node.unfocus());
+    this._focusNodeList._allInputUnFocus();
   }
 
   changed(field: Field, text: string): void {
-    const flag = FILLED[field];
-    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, this[flag]);
-    if (changed) {
-      this[flag] = filled;
-      this.redraw();
-    }
+    if (VantoInputUtility.followText(this, FILLED[field], text)) this.redraw();
   }
 
   saved(field: Field, text: string): void {
