@@ -1,9 +1,10 @@
 // `npm test`: every check in turn, then one closing line with the counts of all test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
-const out = join('e2e', '.build', 'results');
+// Absolute: Playwright resolves its output names against the config's folder.
+const out = resolve('e2e', '.build', 'results');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
