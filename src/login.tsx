@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -18,6 +18,7 @@ import { publicPages } from './common/marco';
 import { push } from './common/navigation';
 import { theme } from './common/theme';
 import { validatePassword, validateUsername } from './common/validation';
+import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { SendCodeButton, SendCodeCountdown } from './component/send_code';
 import { TextButton } from './component/text_button';
@@ -266,113 +267,106 @@ export function LoginPage() {
 
   return (
     <SafeAreaView style={accountStyles.screen} edges={['top', 'left', 'right']}>
-      <Pressable style={accountStyles.fill} onPress={() => state.unfocusAll()} accessible={false}>
-        <ScrollView
-          style={accountStyles.fill}
-          contentContainerStyle={[accountStyles.content, styles.contentBottom]}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets={false}
+      <AccountScrollView
+        onBackgroundPress={() => state.unfocusAll()}
+        contentStyle={styles.contentBottom}
+      >
+        <Image
+          source={require('../asset/login_logo.png')}
+          style={accountStyles.logo}
+          resizeMode="contain"
+        />
+        <Text style={accountStyles.heading} accessibilityRole="header">
+          {l.signIn}
+        </Text>
+        <View style={styles.row}>
+          <Text style={styles.rowText}>{l.noAccount}</Text>
+          <TextButton label={l.signUpFree} onPress={() => push('RegisterStep1', {})} />
+        </View>
+
+        <FormContext.Provider value={state._formKey}>
+          <View style={accountStyles.card}>
+            <VantoInput
+              focusNode={state._usernameFocus}
+              hintText={code ? l.mobileNumber : l.emailOrMobile}
+              keyboardType="emailAddress"
+              onChanged={(text) => state.usernameChanged(text)}
+              onSaved={(text) => state.usernameSaved(text)}
+              validator={validateUsername}
+              vantoInputType={VantoInputType.username}
+              testID="username"
+            />
+            <View style={accountStyles.gap} />
+            <VantoInput
+              ref={secondField}
+              focusNode={state._passwordFocus}
+              hintText={code ? l.verificationCode : l.password}
+              keyboardType="visiblePassword"
+              onChanged={(text) => state.passwordChanged(text)}
+              onSaved={(text) => state.passwordSaved(text)}
+              validator={validatePassword}
+              obscureText={!code && !state._passwordVisible}
+              vantoInputType={state.prefillPassword ? VantoInputType.password : undefined}
+              suffixIcon={
+                code ? (
+                  <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />
+                ) : (
+                  <PasswordToggle
+                    visible={state._passwordVisible}
+                    onPress={() => state.togglePasswordVisible()}
+                  />
+                )
+              }
+              testID="password"
+            />
+          </View>
+        </FormContext.Provider>
+
+        <Pressable
+          style={accountStyles.consent}
+          onPress={() => state.toggleAgreed()}
+          testID="consent"
         >
           <Image
-            source={require('../asset/login_logo.png')}
-            style={accountStyles.logo}
-            resizeMode="contain"
+            source={
+              state._agreed
+                ? require('../asset/icon_check.png')
+                : require('../asset/icon_uncheck.png')
+            }
+            style={accountStyles.tick}
+            accessibilityLabel={state._agreed ? 'checked' : 'unchecked'}
           />
-          <Text style={accountStyles.heading} accessibilityRole="header">
-            {l.signIn}
-          </Text>
-          <View style={styles.row}>
-            <Text style={styles.rowText}>{l.noAccount}</Text>
-            <TextButton label={l.signUpFree} onPress={() => push('RegisterStep1', {})} />
-          </View>
+          <Text style={accountStyles.consentText}>{l.readAndAgree}</Text>
+          <TextButton
+            label={'《' + l.privacy + '》'}
+            onPress={() => openPage(publicPages.privacyPolicy())}
+          />
+          <TextButton
+            label={'《' + l.serviceTerms + '》'}
+            onPress={() => openPage(publicPages.serviceTerms())}
+          />
+        </Pressable>
 
-          <FormContext.Provider value={state._formKey}>
-            <View style={accountStyles.card}>
-              <VantoInput
-                focusNode={state._usernameFocus}
-                hintText={code ? l.mobileNumber : l.emailOrMobile}
-                keyboardType="emailAddress"
-                onChanged={(text) => state.usernameChanged(text)}
-                onSaved={(text) => state.usernameSaved(text)}
-                validator={validateUsername}
-                vantoInputType={VantoInputType.username}
-                testID="username"
-              />
-              <View style={accountStyles.gap} />
-              <VantoInput
-                ref={secondField}
-                focusNode={state._passwordFocus}
-                hintText={code ? l.verificationCode : l.password}
-                keyboardType="visiblePassword"
-                onChanged={(text) => state.passwordChanged(text)}
-                onSaved={(text) => state.passwordSaved(text)}
-                validator={validatePassword}
-                obscureText={!code && !state._passwordVisible}
-                vantoInputType={state.prefillPassword ? VantoInputType.password : undefined}
-                suffixIcon={
-                  code ? (
-                    <SendCodeButton
-                      countdown={state.countdown}
-                      onPress={() => state._otpPressed()}
-                    />
-                  ) : (
-                    <PasswordToggle
-                      visible={state._passwordVisible}
-                      onPress={() => state.togglePasswordVisible()}
-                    />
-                  )
-                }
-                testID="password"
-              />
-            </View>
-          </FormContext.Provider>
+        <View style={accountStyles.button}>
+          <VantoButton
+            text={l.signIn}
+            enabled={state._usernameFilled && state._passwordFilled}
+            onPressed={() => state.signInPressed()}
+          />
+        </View>
 
-          <Pressable
-            style={accountStyles.consent}
-            onPress={() => state.toggleAgreed()}
-            testID="consent"
-          >
-            <Image
-              source={
-                state._agreed
-                  ? require('../asset/icon_check.png')
-                  : require('../asset/icon_uncheck.png')
-              }
-              style={accountStyles.tick}
-              accessibilityLabel={state._agreed ? 'checked' : 'unchecked'}
-            />
-            <Text style={accountStyles.consentText}>{l.readAndAgree}</Text>
-            <TextButton
-              label={'《' + l.privacy + '》'}
-              onPress={() => openPage(publicPages.privacyPolicy())}
-            />
-            <TextButton
-              label={'《' + l.serviceTerms + '》'}
-              onPress={() => openPage(publicPages.serviceTerms())}
-            />
-          </Pressable>
-
-          <View style={accountStyles.button}>
-            <VantoButton
-              text={l.signIn}
-              enabled={state._usernameFilled && state._passwordFilled}
-              onPressed={() => state.signInPressed()}
-            />
-          </View>
-
-          <View style={styles.bottomRow}>
-            <TextButton
-              label={code ? l.signInWithPassword : l.signInWithCode}
-              onPress={() => state.switchMode()}
-            />
-            <TextButton
-              label={l.forgotPassword}
-              color="#555555"
-              onPress={() => push('ResetPassword', {})}
-            />
-          </View>
-        </ScrollView>
-      </Pressable>
+        <View style={styles.bottomRow}>
+          <TextButton
+            label={code ? l.signInWithPassword : l.signInWithCode}
+            onPress={() => state.switchMode()}
+          />
+          <TextButton
+            label={l.forgotPassword}
+            color="#555555"
+            onPress={() => push('ResetPassword', {})}
+          />
+        </View>
+      </AccountScrollView>
       <Text style={styles.certified}>{'- ' + l.certifiedIso27001 + ' -'}</Text>
     </SafeAreaView>
   );

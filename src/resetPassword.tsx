@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, resetPassword } from './common/account_api';
@@ -14,6 +14,7 @@ import {
   validateOTP as _validateOTP,
   validatePassword as _validatePassword,
 } from './common/validation';
+import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { SendCodeButton, SendCodeCountdown } from './component/send_code';
 import { TextButton } from './component/text_button';
@@ -176,112 +177,103 @@ export function ResetPasswordPage() {
 
   return (
     <SafeAreaView style={accountStyles.screen} edges={['top', 'left', 'right']}>
-      <Pressable
-        style={accountStyles.fill}
-        onPress={() => state._allInputUnFocus()}
-        accessible={false}
+      <AccountScrollView
+        onBackgroundPress={() => state._allInputUnFocus()}
         testID="reset-background"
       >
-        <ScrollView
-          style={accountStyles.fill}
-          contentContainerStyle={accountStyles.content}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets={false}
-        >
-          <Image
-            source={require('../asset/login_logo.png')}
-            style={accountStyles.logo}
-            resizeMode="contain"
+        <Image
+          source={require('../asset/login_logo.png')}
+          style={accountStyles.logo}
+          resizeMode="contain"
+        />
+        <Text style={accountStyles.heading} accessibilityRole="header">
+          {l.resetPassword}
+        </Text>
+        <View style={styles.row}>
+          <Text style={styles.rowText}>{l.problemContact}</Text>
+          <TextButton
+            label={settings.supportPhone}
+            size={18}
+            onPress={() => void launcher.openExternal(supportTelAddress())}
           />
-          <Text style={accountStyles.heading} accessibilityRole="header">
-            {l.resetPassword}
-          </Text>
-          <View style={styles.row}>
-            <Text style={styles.rowText}>{l.problemContact}</Text>
-            <TextButton
-              label={settings.supportPhone}
-              size={18}
-              onPress={() => void launcher.openExternal(supportTelAddress())}
+        </View>
+
+        <FormContext.Provider value={state._formKey}>
+          <View style={accountStyles.card}>
+            <VantoInput
+              focusNode={state._mobileFocus}
+              hintText={l.registerMobileNumber}
+              keyboardType="phone"
+              onChanged={(text) => state.mobileChanged(text)}
+              onSaved={(text) => state.mobileSaved(text)}
+              validator={_validateMobile}
+              testID="reset-mobile"
+            />
+            <View style={accountStyles.gap} />
+            <VantoInput
+              focusNode={state._codeFocus}
+              hintText={l.verificationCode}
+              keyboardType="number"
+              onChanged={(text) => state.codeChanged(text)}
+              onSaved={(text) => state.codeSaved(text)}
+              validator={_validateOTP}
+              suffixIcon={
+                <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />
+              }
+              testID="reset-code"
+            />
+            <View style={accountStyles.gap} />
+            <VantoInput
+              focusNode={state._passwordFocus}
+              hintText={l.password}
+              keyboardType="text"
+              onChanged={(text) => state.passwordChanged(text)}
+              onSaved={(text) => state.passwordSaved(text)}
+              validator={_validatePassword}
+              obscureText={!state._passwordVisible}
+              suffixIcon={
+                <PasswordToggle
+                  visible={state._passwordVisible}
+                  onPress={() => state.togglePasswordVisible()}
+                  testID="password-toggle"
+                />
+              }
+              testID="reset-password"
+            />
+            <View style={accountStyles.gap} />
+            <VantoInput
+              focusNode={state._confirmFocus}
+              hintText={l.enterPasswordAgain}
+              keyboardType="text"
+              onChanged={(text) => state.confirmChanged(text)}
+              onSaved={(text) => state.confirmSaved(text)}
+              validator={_validatePassword}
+              obscureText={!state._confirmVisible}
+              suffixIcon={
+                <PasswordToggle
+                  visible={state._confirmVisible}
+                  onPress={() => state.toggleConfirmVisible()}
+                  testID="confirm-toggle"
+                />
+              }
+              testID="reset-confirm"
             />
           </View>
+        </FormContext.Provider>
 
-          <FormContext.Provider value={state._formKey}>
-            <View style={accountStyles.card}>
-              <VantoInput
-                focusNode={state._mobileFocus}
-                hintText={l.registerMobileNumber}
-                keyboardType="phone"
-                onChanged={(text) => state.mobileChanged(text)}
-                onSaved={(text) => state.mobileSaved(text)}
-                validator={_validateMobile}
-                testID="reset-mobile"
-              />
-              <View style={accountStyles.gap} />
-              <VantoInput
-                focusNode={state._codeFocus}
-                hintText={l.verificationCode}
-                keyboardType="number"
-                onChanged={(text) => state.codeChanged(text)}
-                onSaved={(text) => state.codeSaved(text)}
-                validator={_validateOTP}
-                suffixIcon={
-                  <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />
-                }
-                testID="reset-code"
-              />
-              <View style={accountStyles.gap} />
-              <VantoInput
-                focusNode={state._passwordFocus}
-                hintText={l.password}
-                keyboardType="text"
-                onChanged={(text) => state.passwordChanged(text)}
-                onSaved={(text) => state.passwordSaved(text)}
-                validator={_validatePassword}
-                obscureText={!state._passwordVisible}
-                suffixIcon={
-                  <PasswordToggle
-                    visible={state._passwordVisible}
-                    onPress={() => state.togglePasswordVisible()}
-                    testID="password-toggle"
-                  />
-                }
-                testID="reset-password"
-              />
-              <View style={accountStyles.gap} />
-              <VantoInput
-                focusNode={state._confirmFocus}
-                hintText={l.enterPasswordAgain}
-                keyboardType="text"
-                onChanged={(text) => state.confirmChanged(text)}
-                onSaved={(text) => state.confirmSaved(text)}
-                validator={_validatePassword}
-                obscureText={!state._confirmVisible}
-                suffixIcon={
-                  <PasswordToggle
-                    visible={state._confirmVisible}
-                    onPress={() => state.toggleConfirmVisible()}
-                    testID="confirm-toggle"
-                  />
-                }
-                testID="reset-confirm"
-              />
-            </View>
-          </FormContext.Provider>
+        <View style={accountStyles.button}>
+          <VantoButton
+            text={l.resetPassword}
+            enabled={state.allFilled}
+            onPressed={() => state._nextButtonPressed()}
+            testID="reset-button"
+          />
+        </View>
 
-          <View style={accountStyles.button}>
-            <VantoButton
-              text={l.resetPassword}
-              enabled={state.allFilled}
-              onPressed={() => state._nextButtonPressed()}
-              testID="reset-button"
-            />
-          </View>
-
-          <View style={styles.bottomRow}>
-            <TextButton label={l.backToSignIn} size={18} onPress={() => pop()} />
-          </View>
-        </ScrollView>
-      </Pressable>
+        <View style={styles.bottomRow}>
+          <TextButton label={l.backToSignIn} size={18} onPress={() => pop()} />
+        </View>
+      </AccountScrollView>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkCode, readAcknowledgement } from '../common/account_api';
@@ -12,6 +12,7 @@ import {
   validateMobileField as _validateMobile,
   validateOTP as _validateOTP,
 } from '../common/validation';
+import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { SendCodeButton, SendCodeCountdown } from '../component/send_code';
 import { TextButton } from '../component/text_button';
@@ -152,92 +153,80 @@ export function NewRegisterStep1Page() {
         }
       />
       <SafeAreaView style={accountStyles.fill} edges={['left', 'right']}>
-        <Pressable
-          style={accountStyles.fill}
-          onPress={() => state._allInputUnFocus()}
-          accessible={false}
+        <AccountScrollView
+          onBackgroundPress={() => state._allInputUnFocus()}
           testID="register1-background"
         >
-          <ScrollView
-            style={accountStyles.fill}
-            contentContainerStyle={accountStyles.content}
-            keyboardShouldPersistTaps="handled"
-            automaticallyAdjustKeyboardInsets={false}
+          <Image
+            source={require('../../asset/login_logo.png')}
+            style={accountStyles.logo}
+            resizeMode="contain"
+          />
+          <Text style={accountStyles.heading} accessibilityRole="header">
+            {l.signUp}
+          </Text>
+          <View style={styles.row}>
+            <Text style={styles.rowText}>{l.haveAccount}</Text>
+            <TextButton label={l.goToSignIn} onPress={() => pop()} />
+          </View>
+
+          <FormContext.Provider value={state._formKey}>
+            <View style={accountStyles.card}>
+              <VantoInput
+                focusNode={state._mobileFocus}
+                hintText={l.registerMobileNumber}
+                keyboardType="phone"
+                onChanged={(text) => state.mobileChanged(text)}
+                onSaved={(text) => state.mobileSaved(text)}
+                validator={_validateMobile}
+                testID="register-mobile"
+              />
+              <View style={accountStyles.gap} />
+              <VantoInput
+                focusNode={state._codeFocus}
+                hintText={l.verificationCode}
+                keyboardType="number"
+                onChanged={(text) => state.codeChanged(text)}
+                onSaved={(text) => state.codeSaved(text)}
+                validator={_validateOTP}
+                suffixIcon={
+                  <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />
+                }
+                testID="register-code"
+              />
+            </View>
+          </FormContext.Provider>
+
+          <Pressable
+            style={accountStyles.consent}
+            onPress={() => state.toggleAgreed()}
+            testID="register-consent"
           >
             <Image
-              source={require('../../asset/login_logo.png')}
-              style={accountStyles.logo}
-              resizeMode="contain"
+              source={
+                state._agreed
+                  ? require('../../asset/icon_check.png')
+                  : require('../../asset/icon_uncheck.png')
+              }
+              style={accountStyles.tick}
+              accessibilityLabel={state._agreed ? 'checked' : 'unchecked'}
             />
-            <Text style={accountStyles.heading} accessibilityRole="header">
-              {l.signUp}
-            </Text>
-            <View style={styles.row}>
-              <Text style={styles.rowText}>{l.haveAccount}</Text>
-              <TextButton label={l.goToSignIn} onPress={() => pop()} />
-            </View>
+            <Text style={accountStyles.consentText}>{l.readAndAgree}</Text>
+            <TextButton
+              label={'《' + l.serviceTerms + '》'}
+              onPress={() => Common.openStaticWebView(l.appTitle, publicPages.serviceTerms())}
+            />
+          </Pressable>
 
-            <FormContext.Provider value={state._formKey}>
-              <View style={accountStyles.card}>
-                <VantoInput
-                  focusNode={state._mobileFocus}
-                  hintText={l.registerMobileNumber}
-                  keyboardType="phone"
-                  onChanged={(text) => state.mobileChanged(text)}
-                  onSaved={(text) => state.mobileSaved(text)}
-                  validator={_validateMobile}
-                  testID="register-mobile"
-                />
-                <View style={accountStyles.gap} />
-                <VantoInput
-                  focusNode={state._codeFocus}
-                  hintText={l.verificationCode}
-                  keyboardType="number"
-                  onChanged={(text) => state.codeChanged(text)}
-                  onSaved={(text) => state.codeSaved(text)}
-                  validator={_validateOTP}
-                  suffixIcon={
-                    <SendCodeButton
-                      countdown={state.countdown}
-                      onPress={() => state._otpPressed()}
-                    />
-                  }
-                  testID="register-code"
-                />
-              </View>
-            </FormContext.Provider>
-
-            <Pressable
-              style={accountStyles.consent}
-              onPress={() => state.toggleAgreed()}
-              testID="register-consent"
-            >
-              <Image
-                source={
-                  state._agreed
-                    ? require('../../asset/icon_check.png')
-                    : require('../../asset/icon_uncheck.png')
-                }
-                style={accountStyles.tick}
-                accessibilityLabel={state._agreed ? 'checked' : 'unchecked'}
-              />
-              <Text style={accountStyles.consentText}>{l.readAndAgree}</Text>
-              <TextButton
-                label={'《' + l.serviceTerms + '》'}
-                onPress={() => Common.openStaticWebView(l.appTitle, publicPages.serviceTerms())}
-              />
-            </Pressable>
-
-            <View style={accountStyles.button}>
-              <VantoButton
-                text={l.signUpNow}
-                enabled={state._mobileFilled && state._codeFilled}
-                onPressed={() => state._nextButtonPressed()}
-                testID="register1-button"
-              />
-            </View>
-          </ScrollView>
-        </Pressable>
+          <View style={accountStyles.button}>
+            <VantoButton
+              text={l.signUpNow}
+              enabled={state._mobileFilled && state._codeFilled}
+              onPressed={() => state._nextButtonPressed()}
+              testID="register1-button"
+            />
+          </View>
+        </AccountScrollView>
       </SafeAreaView>
     </View>
   );

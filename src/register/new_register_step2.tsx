@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, register } from '../common/account_api';
@@ -13,6 +13,7 @@ import {
   validateUsername as _validateCompanyName,
   validateUsername as _validateEmail,
 } from '../common/validation';
+import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { BackArrowIcon, TitleBar, TitleBarButton } from '../component/title_bar';
 import { VantoButton } from '../component/vanto_button';
@@ -171,89 +172,81 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
         }
       />
       <SafeAreaView style={accountStyles.fill} edges={['left', 'right']}>
-        <Pressable
-          style={accountStyles.fill}
-          onPress={() => state._allInputUnFocus()}
-          accessible={false}
+        <AccountScrollView
+          onBackgroundPress={() => state._allInputUnFocus()}
+          adjustForKeyboard
           testID="register2-background"
         >
-          <ScrollView
-            style={accountStyles.fill}
-            contentContainerStyle={accountStyles.content}
-            keyboardShouldPersistTaps="handled"
-            automaticallyAdjustKeyboardInsets
-          >
-            <Image
-              source={require('../../asset/login_logo.png')}
-              style={accountStyles.logo}
-              resizeMode="contain"
-            />
-            <Text style={accountStyles.heading} accessibilityRole="header">
-              {l.finishSignUp}
-            </Text>
+          <Image
+            source={require('../../asset/login_logo.png')}
+            style={accountStyles.logo}
+            resizeMode="contain"
+          />
+          <Text style={accountStyles.heading} accessibilityRole="header">
+            {l.finishSignUp}
+          </Text>
 
-            <FormContext.Provider value={state._formKey}>
-              <View style={accountStyles.card}>
-                <VantoInput
-                  focusNode={state._nameFocus}
-                  hintText={l.yourName}
-                  keyboardType="text"
-                  onChanged={(text) => state.changed('name', text)}
-                  onSaved={(text) => state.saved('name', text)}
-                  validator={_validateName}
-                  testID="register-name"
-                />
-                <View style={accountStyles.gap} />
-                <VantoInput
-                  focusNode={state._enterpriseFocus}
-                  hintText={l.enterpriseName}
-                  keyboardType="text"
-                  onChanged={(text) => state.changed('enterprise', text)}
-                  onSaved={(text) => state.saved('enterprise', text)}
-                  validator={_validateCompanyName}
-                  testID="register-enterprise"
-                />
-                <View style={accountStyles.gap} />
-                <VantoInput
-                  focusNode={state._emailFocus}
-                  hintText={l.emailForSignIn}
-                  keyboardType="emailAddress"
-                  onChanged={(text) => state.changed('email', text)}
-                  onSaved={(text) => state.saved('email', text)}
-                  validator={_validateEmail}
-                  testID="register-email"
-                />
-                <View style={accountStyles.gap} />
-                <VantoInput
-                  focusNode={state._passwordFocus}
-                  hintText={l.password}
-                  keyboardType="text"
-                  onChanged={(text) => state.changed('password', text)}
-                  onSaved={(text) => state.saved('password', text)}
-                  validator={_validatePassword}
-                  obscureText={!state._passwordVisible}
-                  suffixIcon={
-                    <PasswordToggle
-                      visible={state._passwordVisible}
-                      onPress={() => state.togglePasswordVisible()}
-                      testID="password-toggle"
-                    />
-                  }
-                  testID="register-password"
-                />
-              </View>
-            </FormContext.Provider>
-
-            <View style={accountStyles.button}>
-              <VantoButton
-                text={l.completeSignUp}
-                enabled={state.allFilled}
-                onPressed={() => state.mainPressed()}
-                testID="register2-button"
+          <FormContext.Provider value={state._formKey}>
+            <View style={accountStyles.card}>
+              <VantoInput
+                focusNode={state._nameFocus}
+                hintText={l.yourName}
+                keyboardType="text"
+                onChanged={(text) => state.changed('name', text)}
+                onSaved={(text) => state.saved('name', text)}
+                validator={_validateName}
+                testID="register-name"
+              />
+              <View style={accountStyles.gap} />
+              <VantoInput
+                focusNode={state._enterpriseFocus}
+                hintText={l.enterpriseName}
+                keyboardType="text"
+                onChanged={(text) => state.changed('enterprise', text)}
+                onSaved={(text) => state.saved('enterprise', text)}
+                validator={_validateCompanyName}
+                testID="register-enterprise"
+              />
+              <View style={accountStyles.gap} />
+              <VantoInput
+                focusNode={state._emailFocus}
+                hintText={l.emailForSignIn}
+                keyboardType="emailAddress"
+                onChanged={(text) => state.changed('email', text)}
+                onSaved={(text) => state.saved('email', text)}
+                validator={_validateEmail}
+                testID="register-email"
+              />
+              <View style={accountStyles.gap} />
+              <VantoInput
+                focusNode={state._passwordFocus}
+                hintText={l.password}
+                keyboardType="text"
+                onChanged={(text) => state.changed('password', text)}
+                onSaved={(text) => state.saved('password', text)}
+                validator={_validatePassword}
+                obscureText={!state._passwordVisible}
+                suffixIcon={
+                  <PasswordToggle
+                    visible={state._passwordVisible}
+                    onPress={() => state.togglePasswordVisible()}
+                    testID="password-toggle"
+                  />
+                }
+                testID="register-password"
               />
             </View>
-          </ScrollView>
-        </Pressable>
+          </FormContext.Provider>
+
+          <View style={accountStyles.button}>
+            <VantoButton
+              text={l.completeSignUp}
+              enabled={state.allFilled}
+              onPressed={() => state.mainPressed()}
+              testID="register2-button"
+            />
+          </View>
+        </AccountScrollView>
       </SafeAreaView>
     </View>
   );

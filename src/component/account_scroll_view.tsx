@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+
+import { accountStyles } from './account_styles';
+
+/**
+ * The scrolling body of an account screen: a tap that no control takes drops the fields' focus,
+ * and by default the list does not shrink when the on-screen keyboard opens.
+ */
+export function AccountScrollView(props: {
+  onBackgroundPress: () => void;
+  children: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  adjustForKeyboard?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      style={accountStyles.fill}
+      onPress={props.onBackgroundPress}
+      accessible={false}
+      testID={props.testID}
+    >
+      <ScrollView
+        style={accountStyles.fill}
+        contentContainerStyle={[accountStyles.content, props.contentStyle]}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets={props.adjustForKeyboard ?? false}
+      >
+        {props.children}
+      </ScrollView>
+    </Pressable>
+  );
+}
