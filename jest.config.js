@@ -26,10 +26,29 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.node\\.test\\.ts$',
+        // Device branches run on the platform presets below.
+        '\\.(native|android|ios)\\.test\\.tsx?$',
+        '/src/platform/.*(?<!\\.web)\\.test\\.tsx?$',
+      ],
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest/setup-app.ts'],
     },
+    // The Android and iOS branches (module resolution, Platform.OS) as each phone runs them.
+    ...['android', 'ios'].map((os) => ({
+      displayName: os,
+      preset: `jest-expo/${os}`,
+      testMatch: [
+        '<rootDir>/src/platform/**/*.test.ts?(x)',
+        '<rootDir>/src/**/*.native.test.ts?(x)',
+        `<rootDir>/src/**/*.${os}.test.ts?(x)`,
+      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.(node|web)\\.test\\.tsx?$'],
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-app.ts'],
+    })),
     {
       displayName: 'service',
       testEnvironment: 'node',
