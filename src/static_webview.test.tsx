@@ -47,7 +47,7 @@ describe('StaticWebView', () => {
 
   test('a page inside navigates freely; no redirect, and the title stays', async () => {
     const page = await openViewer();
-    page.scriptResults.set('document.title', 'Other');
+    page.documentTitle = 'Other';
     page.urlChange('http://127.0.0.1:8080/site/other.html');
     page.pageFinished('http://127.0.0.1:8080/site/other.html');
     await advance(600);

@@ -120,7 +120,7 @@ describe('Browser', () => {
       ['', ''],
     ])('%j shows as %j', async (documentTitle, shown) => {
       const page = await openHost();
-      page.scriptResults.set('document.title', documentTitle);
+      page.documentTitle = documentTitle;
       page.pageFinished(WORKTABLE);
       await advance(0);
       expect(screen.getByRole('header', { name: shown })).toBeTruthy();
@@ -128,7 +128,7 @@ describe('Browser', () => {
 
     test('a failed evaluation keeps the title', async () => {
       const page = await openHost();
-      page.scriptResults.set('document.title', new Error('gone'));
+      page.documentTitle = new Error('gone');
       page.pageFinished(WORKTABLE);
       await advance(0);
       expect(screen.getByText('Vanto SRM')).toBeTruthy();

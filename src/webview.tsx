@@ -170,10 +170,10 @@ export class _WebViewState implements BridgeHost {
       },
       () => undefined,
     );
-    this._controller.runJavaScriptReturningResult('document.title').then(
+    // Read without evaluating script text, so a page whose policy forbids eval still has one.
+    this._controller.getTitle().then(
       (result) => {
-        if (result === null || result === undefined) return;
-        this.title = String(result).replace(/"/g, '');
+        this.title = result.replace(/"/g, '');
         this.redraw();
       },
       // The title stays as it is.

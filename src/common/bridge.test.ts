@@ -4,6 +4,7 @@ import {
   BRIDGE_CHANNEL_NAMES,
   type BridgeHost,
   type BridgeServices,
+  answerText,
   answers,
   createBridgeHandlers,
   formatCoordinate,
@@ -95,7 +96,7 @@ describe('answer scripts', () => {
     ['outside the BMP', '码😀'],
     ['empty', ''],
   ])('a code with %s reaches the page unchanged', (_name, code) => {
-    const script = answers.scanBarcodeResult(code);
+    const script = answerText(answers.scanBarcodeResult(code));
     expect(script).not.toContain('</script');
     expect(runInPage(script)).toEqual({ fn: 'scanBarcodeResult', args: [code] });
     expect(JSON.parse(jsStringLiteral(code))).toBe(code);
@@ -117,7 +118,7 @@ describe('answer scripts', () => {
   });
 
   test('getLocationResult has no spaces and reads back exactly', () => {
-    const script = answers.getLocationResult(39.9, 116);
+    const script = answerText(answers.getLocationResult(39.9, 116));
     expect(script).toBe('getLocationResult(39.9,116.0)');
     expect(runInPage(script)).toEqual({ fn: 'getLocationResult', args: [39.9, 116] });
   });

@@ -1,6 +1,7 @@
 import { Encrypt } from './encrypt';
 import { documentViewerAddress } from './marco';
 import { settings } from './settings';
+import { numberLiteral, pageCall, scriptLiteral } from '../platform/web_view/messages';
 import type { WebViewController } from '../platform/web_view/types';
 
 /** The bridge's channels, in the order the host registers them. */
@@ -64,33 +65,34 @@ export interface BridgeServices {
  * plus the line and paragraph separators (line breaks in older engines) and "<" (so a code
  * carrying "</script>" can never close a script element).
  */
-export function jsStringLiteral(text: string): string {
-  return JSON.stringify(text)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029')
-    .replace(/</g, '\\u003c');
-}
+export const jsStringLiteral = (text: string): string => scriptLiteral(text);
 
 /**
  * The shortest decimal text that reads back as the same double, with ".0" after a whole number and
  * exponent form below 1e-6 in magnitude (5e-7), as the page's number parser expects.
  */
-export function formatCoordinate(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  if (Object.is(value, -0)) return '-0.0';
-  let text = String(value);
-  // Whole numbers up to 1e21 print without a point; the exponent form already reads as a double.
-  if (Number.isInteger(value) && !/[e.]/.test(text)) text += '.0';
-  return text;
+export const formatCoordinate = numberLiteral;
+
+/** A call of one of the page's answer functions. */
+export interface PageCall {
+  readonly fn: 'scanBarcodeResult' | 'authorizeCallback' | 'getLocationResult';
+  readonly args: readonly (string | number)[];
 }
 
 export const answers = {
-  scanBarcodeResult: (code: string) => `scanBarcodeResult(${jsStringLiteral(code)})`,
-  authorizeCallback: (phone: string, token: string) =>
-    `authorizeCallback(${jsStringLiteral(phone)},${jsStringLiteral(token)})`,
-  getLocationResult: (latitude: number, longitude: number) =>
-    `getLocationResult(${formatCoordinate(latitude)},${formatCoordinate(longitude)})`,
+  scanBarcodeResult: (code: string): PageCall => ({ fn: 'scanBarcodeResult', args: [code] }),
+  authorizeCallback: (phone: string, token: string): PageCall => ({
+    fn: 'authorizeCallback',
+    args: [phone, token],
+  }),
+  getLocationResult: (latitude: number, longitude: number): PageCall => ({
+    fn: 'getLocationResult',
+    args: [latitude, longitude],
+  }),
 };
+
+/** The script text of an answer, as a native view runs it: `getLocationResult(39.9,116.0)`. */
+export const answerText = (call: PageCall): string => pageCall(call.fn, call.args);
 
 /** The document address of a `showFile` message, or why the message is dropped. */
 export function parseShowFile(message: string): { url: string } | { dropped: string } {
@@ -112,9 +114,10 @@ export function parseShowFile(message: string): { url: string } | { dropped: str
 
 export type BridgeHandlers = Record<BridgeChannelName, (message: string) => Promise<void> | void>;
 
-function answer(host: BridgeHost, script: string): void {
-  // A script that fails in the page (a missing answer function) is not reported.
-  host._controller.runJavaScript(script).catch(() => undefined);
+function answer(host: BridgeHost, call: PageCall): void {
+  // Called directly, never through eval, so a page whose policy forbids eval still gets it. A
+  // failure in the page (a missing answer function) is not reported.
+  host._controller.callPageFunction(call.fn, call.args).catch(() => undefined);
 }
 
 function refreshCanGoBack(host: BridgeHost): void {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import { isAllowedSender, originOf } from './messages';
+import { isAllowedSender, originOf, pageCallScript } from './messages';
 import type {
   CreateWebViewController,
   FileChooserHandler,
@@ -32,6 +32,8 @@ export class FakeWebViewController implements WebViewController {
   cookieClears = 0;
   /** Whether the store holds cookies: the next clear answers it, then there are none. */
   hasCookies = true;
+  /** What `getTitle` answers; an Error rejects; undefined rejects. */
+  documentTitle: string | Error | undefined;
   /** Where the page is, as the last load or address event left it. */
   currentUrl: string | undefined;
 
@@ -53,6 +55,18 @@ export class FakeWebViewController implements WebViewController {
     if (!this.scriptResults.has(script)) return Promise.reject(new Error('no result for script'));
     const value = this.scriptResults.get(script);
     return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  }
+
+  /** Page calls are recorded in `scripts` as the script a native view would run. */
+  callPageFunction(name: string, args: readonly (string | number)[]): Promise<void> {
+    this.scripts.push(pageCallScript(name, args));
+    return Promise.resolve();
+  }
+
+  getTitle(): Promise<string> {
+    const title = this.documentTitle;
+    if (title === undefined) return Promise.reject(new Error('no title'));
+    return title instanceof Error ? Promise.reject(title) : Promise.resolve(title);
   }
 
   canGoBack(): Promise<boolean> {

@@ -267,6 +267,26 @@ export class FrameWebViewController implements WebViewController {
     }
   }
 
+  callPageFunction(name: string, args: readonly (string | number)[]): Promise<void> {
+    // A direct call: evaluating script text would need the 'unsafe-eval' a strict page refuses.
+    const fn = (this.scriptable() as unknown as Record<string, unknown> | undefined)?.[name];
+    if (typeof fn !== 'function') return Promise.resolve();
+    try {
+      (fn as (...values: unknown[]) => unknown).apply(this.scriptable(), [...args]);
+    } catch (error) {
+      console.log(
+        'WebView page function ' + name + ' failed: ' + ((error as Error)?.name ?? 'error'),
+      );
+    }
+    return Promise.resolve();
+  }
+
+  getTitle(): Promise<string> {
+    const win = this.scriptable();
+    if (!win) return Promise.reject(new Error('the page cannot be scripted'));
+    return Promise.resolve(win.document.title);
+  }
+
   canGoBack(): Promise<boolean> {
     // A foreign page's history is out of reach, so there is no going back from it.
     const win = this.scriptable();

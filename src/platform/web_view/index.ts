@@ -25,6 +25,7 @@ const NativeWebView = WebView as unknown as ComponentType<
 type Networking = { clearCookies?: (callback: (removed: boolean) => void) => void };
 
 const platform: NativePlatform = {
+  os: ReactNative.Platform.OS === 'ios' ? 'ios' : 'android',
   clearCookies: () =>
     new Promise<boolean>((resolve) => {
       const networking = (ReactNative as unknown as { Networking?: Networking }).Networking;
@@ -65,5 +66,9 @@ export const WebViewSurface = (({ controller, style }: WebViewSurfaceProps) => {
     onError: native.onError,
     onLoadSubResourceError: native.onLoadSubResourceError,
     onMessage: native.onMessage,
+    onOpenWindow: native.onOpenWindow,
+    // Web contents can be inspected from a desktop in debug builds only.
+    webviewDebuggingEnabled: __DEV__,
+    mediaPlaybackRequiresUserAction: false,
   });
 }) satisfies WebViewSurfaceComponent;

@@ -113,21 +113,40 @@ export function parseFrameMessage(data: unknown): ParsedFrameMessage {
 
 const POST = `function(o){o[${JSON.stringify(ENVELOPE_KEY)}]=o.k;delete o.k;window.ReactNativeWebView.postMessage(JSON.stringify(o));}`;
 
+/** The event a page can wait for when its first script finds no channels yet. */
+export const CHANNELS_EVENT = 'vantochannels';
+
+/** Where an early stub (see `earlyChannelScript`) leaves the calls made before the channels. */
+const PENDING_KEY = '__vantoPending';
+
 /**
  * Defines the channel objects (keeping ones already there) and reports address changes within
- * the page, which the native events miss for fragment and history-API changes. Safe to run more
- * than once per page.
+ * the page, which the native events miss for fragment and history-API changes. Main frame only:
+ * a frame inside gets neither. Calls an early stub queued are sent in order, then
+ * `CHANNELS_EVENT` fires. Safe to run more than once per page.
  */
 export function channelScript(names: readonly string[]): string {
   return `(function(){
+if(window.top!==window)return;
 var post=${POST};
+var added=false;
 ${JSON.stringify(names)}.forEach(function(name){
   var existing=window[name];
   if(existing&&existing.__vantoChannel)return;
   var channel={postMessage:function(text){post({k:'channel',name:name,text:text});}};
   Object.defineProperty(channel,'__vantoChannel',{value:true});
   window[name]=channel;
+  added=true;
 });
+var pending=window[${JSON.stringify(PENDING_KEY)}];
+if(Array.isArray(pending)){
+  window[${JSON.stringify(PENDING_KEY)}]=undefined;
+  pending.forEach(function(call){
+    var channel=call&&window[call[0]];
+    if(channel&&channel.__vantoChannel)channel.postMessage(call[1]);
+  });
+}
+if(added){try{window.dispatchEvent(new Event(${JSON.stringify(CHANNELS_EVENT)}));}catch(e){}}
 if(window.__vantoWatching)return;
 window.__vantoWatching=true;
 var report=function(){post({k:'url',url:location.href});};
@@ -140,6 +159,27 @@ window.addEventListener('popstate',report);
 });
 })();
 true;`;
+}
+
+/**
+ * For the serving side to put first into its documents, where nothing of the client can run
+ * before the page's own scripts (Android): channel objects that queue what the page sends until
+ * `channelScript` defines the real ones and sends the queue on. Names already defined are kept.
+ */
+export function earlyChannelScript(names: readonly string[]): string {
+  return `(function(){
+if(window.top!==window)return;
+var key=${JSON.stringify(PENDING_KEY)};
+${JSON.stringify(names)}.forEach(function(name){
+  if(window[name])return;
+  var stub={postMessage:function(text){
+    var channel=window[name];
+    if(channel&&channel!==stub){channel.postMessage(text);return;}
+    (window[key]=window[key]||[]).push([name,String(text)]);
+  }};
+  window[name]=stub;
+});
+})();`;
 }
 
 /**
@@ -242,13 +282,19 @@ fire('change');
 true;`;
 }
 
-/** Runs `script` in the global scope and posts its value back under `id`. */
-export function resultScript(id: string, script: string): string {
+/**
+ * Evaluates `expression` and posts its value back under `id`. The expression is part of the
+ * script itself, not a text handed to `eval`, so a page's Content-Security-Policy that forbids
+ * `eval` does not stop it (the view's own script injection is not subject to that policy).
+ */
+export function resultScript(id: string, expression: string): string {
   return `(function(){
 var post=${POST};
 var id=${JSON.stringify(id)};
 var value;
-try{value=(0,eval)(${JSON.stringify(script)});}
+try{value=(
+${expression}
+);}
 catch(e){post({k:'result',id:id,ok:false,error:String((e&&e.name)||e)});return;}
 try{post({k:'result',id:id,ok:true,value:value===undefined?null:value});}
 catch(e){post({k:'result',id:id,ok:true,value:String(value)});}
@@ -256,9 +302,45 @@ catch(e){post({k:'result',id:id,ok:true,value:String(value)});}
 true;`;
 }
 
-/** Runs `script` in the global scope; whatever it throws stays in the page. */
+/** Runs `script` as it is, without `eval`; whatever it throws stays in the page. */
 export function plainScript(script: string): string {
-  return `try{(0,eval)(${JSON.stringify(script)});}catch(e){}true;`;
+  return `try{
+${script}
+}catch(e){}
+true;`;
+}
+
+/**
+ * A number as a script literal: the shortest decimal text that reads back as the same double,
+ * with ".0" after a whole number and exponent form below 1e-6 in magnitude (5e-7).
+ */
+export function numberLiteral(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (Object.is(value, -0)) return '-0.0';
+  let text = String(value);
+  // Whole numbers up to 1e21 print without a point; the exponent form already reads as a double.
+  if (Number.isInteger(value) && !/[e.]/.test(text)) text += '.0';
+  return text;
+}
+
+/** An argument of a page function. */
+export type PageArgument = string | number;
+
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+/**
+ * The call of the page's global function `name`, for example `getLocationResult(39.9,116.0)`:
+ * texts as JSON string literals, numbers as `numberLiteral`s.
+ */
+export function pageCall(name: string, args: readonly PageArgument[]): string {
+  if (!IDENTIFIER.test(name)) throw new Error('not a function name: ' + name);
+  const written = args.map((a) => (typeof a === 'number' ? numberLiteral(a) : scriptLiteral(a)));
+  return `${name}(${written.join(',')})`;
+}
+
+/** `pageCall` as a script of its own, for the view to run. */
+export function pageCallScript(name: string, args: readonly PageArgument[]): string {
+  return plainScript(pageCall(name, args));
 }
 
 /**

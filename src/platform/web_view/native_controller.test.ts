@@ -27,6 +27,7 @@ function pageFor(controller: NativeWebViewController, href = APP) {
     },
   };
   page.window = page;
+  page.top = page;
   const context = vm.createContext(page);
   const run = (script: string) => vm.runInContext(script, context);
   const handle = { injectJavaScript: jest.fn(run), goBack: jest.fn(), clearCache: jest.fn() };

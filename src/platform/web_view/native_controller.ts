@@ -5,6 +5,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -16,6 +17,7 @@ import {
   isAllowedSender,
   mayChooseFiles,
   originOf,
+  pageCallScript,
   parseFrameMessage,
   plainScript,
   resultScript,
@@ -47,6 +49,8 @@ export interface NativeSurfaceState {
 }
 
 export interface NativePlatform {
+  /** Whose web view runs: their load events differ. */
+  os?: 'android' | 'ios';
   /** Removes every cookie of the web views' store; true when there were some. */
   clearCookies(): Promise<boolean>;
   /** Script run in the page after the store was cleared, where the store does not reach it. */
@@ -54,6 +58,21 @@ export interface NativePlatform {
 }
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+/** A move to another fragment of the same document, which loads nothing. */
+function isFragmentMove(from: string | undefined, to: string): boolean {
+  return (
+    from !== undefined &&
+    to !== from &&
+    to.includes('#') &&
+    withoutFragment(to) === withoutFragment(from)
+  );
+}
 
 /** The native controller: the library's events become the delegate's, and scripts go through. */
 export class NativeWebViewController implements WebViewController {
@@ -126,8 +145,22 @@ export class NativeWebViewController implements WebViewController {
     this.delegate.onUrlChange?.(url);
   }
 
+  /**
+   * Whether a load start is a change within the document. Android reports every new history
+   * entry as a load start, history-API and fragment changes included; only a real navigation
+   * finds the view still loading. iOS reports fragment links as load starts too.
+   */
+  private withinDocument(event: { url: string; loading?: boolean }): boolean {
+    if (this.platform.os === 'android' && event.loading === false) return true;
+    return isFragmentMove(this.lastUrl, event.url);
+  }
+
   readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.noteHistory(nativeEvent);
+    if (this.withinDocument(nativeEvent)) {
+      this.reportUrl(nativeEvent.url);
+      return;
+    }
     this.pages++;
     // A script of the page that is going away will never answer.
     this.pending.forEach((p) => p.reject(new Error('the page changed')));
@@ -143,6 +176,12 @@ export class NativeWebViewController implements WebViewController {
 
   readonly onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent): void => {
     this.noteHistory(nativeEvent);
+    // iOS reports the page's history-API changes as finished loads that carry a navigation type;
+    // a real finish carries none.
+    if (this.platform.os === 'ios' && 'navigationType' in nativeEvent) {
+      this.reportUrl(nativeEvent.url);
+      return;
+    }
     // Android may run the document-start script late, or not at all after a redirect.
     this.inject(this.documentScript());
     this.delegate.onPageFinished?.(nativeEvent.url);
@@ -155,7 +194,38 @@ export class NativeWebViewController implements WebViewController {
   };
 
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    (this.delegate.onNavigationRequest?.(request.url) ?? 'navigate') === 'navigate';
+    this.allows(request.url);
+
+  private allows(url: string): boolean {
+    return (this.delegate.onNavigationRequest?.(url) ?? 'navigate') === 'navigate';
+  }
+
+  /**
+   * `target=_blank` and `window.open`: Android would load them into a detached view of its own,
+   * outside the navigation rules. They load here instead, under the same rules.
+   */
+  readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
+    const url = nativeEvent.targetUrl;
+    if (url && this.allows(url)) this.loadUrl(url);
+  };
+
+  /**
+   * Whether a message comes from a page of the allowed origin. The script that defines the
+   * channels and reports addresses runs in the main frame only; a frame of another origin that
+   * posts to the library's object directly is told apart by the sender address the library
+   * reports (Android: the frame's origin; iOS: the frame's address).
+   */
+  private fromAllowedSender(what: string, senderUrl: string): boolean {
+    if (isAllowedSender(senderUrl, this.options.allowedMessageOrigin)) return true;
+    console.log(
+      'WebView ' +
+        what +
+        ' dropped: sender ' +
+        (originOf(senderUrl) ?? 'without origin') +
+        ' is not allowed',
+    );
+    return false;
+  }
 
   readonly onError = (event: WebViewErrorEvent): void => {
     // The view keeps the platform's own error page instead of the library's overlay.
@@ -199,6 +269,7 @@ export class NativeWebViewController implements WebViewController {
         return;
       }
       case 'url':
+        if (!this.fromAllowedSender('address report', nativeEvent.url)) return;
         this.noteHistory(nativeEvent);
         this.reportUrl(message.url);
         return;
@@ -206,15 +277,7 @@ export class NativeWebViewController implements WebViewController {
         const onMessage = this.channels.get(message.name);
         if (!onMessage) {
           console.log('WebView message dropped: no channel ' + message.name);
-        } else if (!isAllowedSender(nativeEvent.url, this.options.allowedMessageOrigin)) {
-          console.log(
-            'WebView message to ' +
-              message.name +
-              ' dropped: sender ' +
-              (originOf(nativeEvent.url) ?? 'without origin') +
-              ' is not allowed',
-          );
-        } else {
+        } else if (this.fromAllowedSender('message to ' + message.name, nativeEvent.url)) {
           onMessage(message.text);
         }
         return;
@@ -278,6 +341,16 @@ export class NativeWebViewController implements WebViewController {
       this.pending.set(id, { resolve, reject });
       this.inject(resultScript(id, script));
     });
+  }
+
+  callPageFunction(name: string, args: readonly (string | number)[]): Promise<void> {
+    this.inject(pageCallScript(name, args));
+    return Promise.resolve();
+  }
+
+  async getTitle(): Promise<string> {
+    const value = await this.runJavaScriptReturningResult('document.title');
+    return typeof value === 'string' ? value : String(value ?? '');
   }
 
   canGoBack(): Promise<boolean> {

@@ -58,8 +58,19 @@ export interface WebViewController {
   loadUrl(url: string): void;
   /** Runs a script in the page; a failure inside the page is not reported. */
   runJavaScript(script: string): Promise<void>;
-  /** Runs a script and answers its value; rejects when it throws or the page goes away first. */
-  runJavaScriptReturningResult(script: string): Promise<unknown>;
+  /**
+   * Evaluates an expression in the page and answers its value; rejects when it throws or the
+   * page goes away first.
+   */
+  runJavaScriptReturningResult(expression: string): Promise<unknown>;
+  /**
+   * Calls the page's global function `name` with these texts and numbers. No script text is
+   * evaluated inside the page, so a Content-Security-Policy without 'unsafe-eval' does not stop
+   * it. A missing function or its failure stays in the page.
+   */
+  callPageFunction(name: string, args: readonly (string | number)[]): Promise<void>;
+  /** The document's title, read without evaluating script text; rejects where it cannot be read. */
+  getTitle(): Promise<string>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /** The page cache, in memory and on disk where the platform allows; cookies stay. */
