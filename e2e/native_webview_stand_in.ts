@@ -1,0 +1,322 @@
+/**
+ * A stand-in for the native web view library around a Chromium page, so that the native
+ * controller's own scripts run in a real engine the way each phone runs them:
+ *
+ * - Scripts handed to `injectJavaScript` are evaluated in the main frame through the DevTools
+ *   protocol with eval still bound by the page's policy: like Android's `evaluateJavascript` and
+ *   WKWebView's `evaluateJavaScript`, the script itself is not subject to the page's
+ *   Content-Security-Policy, but an `eval` inside it is. (Playwright's `page.evaluate` allows
+ *   eval on any page and would hide that.)
+ * - The before-content script: iOS adds it as a document-start user script; Android evaluates it
+ *   from `onPageStarted`, which may come after the page's first inline script. With
+ *   `android: 'after-first-script'` the fixture server holds the rest of a document at its
+ *   `<!--split-->` mark until the script has been evaluated after that first script.
+ * - `window.ReactNativeWebView`: Android's message listener object is in every frame and reports
+ *   the sending frame's origin; on iOS every frame has the script message handler, the
+ *   `ReactNativeWebView` wrapper is in the main frame only, and the sender is the frame's address.
+ * - Load events as the library reports them: Android turns every new history entry into a load
+ *   start (with `loading` false once the page has loaded); iOS reports fragment moves as load
+ *   starts and history-API changes as finished loads that carry a navigation type.
+ * - `onOpenWindow` for `target=_blank` and `window.open`, whose popup never shows.
+ */
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { CDPSession, Frame, Page } from '@playwright/test';
+
+import { earlyChannelScript } from '../src/platform/web_view/messages';
+import { NativeWebViewController } from '../src/platform/web_view/native_controller';
+import type { NavigationDelegate } from '../src/platform/web_view/types';
+
+export type Os = 'android' | 'ios';
+
+const FIXTURES = path.join(__dirname, 'fixtures', 'native_webview');
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
+const HEADERS: Record<string, Record<string, string>> = {
+  '/strict.html': { 'content-security-policy': "script-src 'self'" },
+};
+const SPLIT = '<!--split-->';
+const EARLY = '<!--early-->';
+
+/** Serves the fixtures; a document with a `<!--split-->` mark is held there until released. */
+export class FixtureServer {
+  private server: http.Server | undefined;
+  private held: (() => void)[] = [];
+  origin = '';
+
+  constructor(
+    private readonly host: string,
+    private readonly channelNames: readonly string[],
+  ) {}
+
+  async start(): Promise<void> {
+    this.server = http.createServer((request, response) => {
+      const url = new URL(request.url ?? '/', 'http://fixture');
+      const file = path.join(FIXTURES, path.normalize(url.pathname).replace(/^(\.\.[/\\])+/, ''));
+      let body: string;
+      try {
+        body = readFileSync(file, 'utf8');
+      } catch {
+        response.writeHead(404).end();
+        return;
+      }
+      if (url.searchParams.get('early') === '1') {
+        body = body.replace(EARLY, `<script>${earlyChannelScript(this.channelNames)}</script>`);
+      }
+      response.writeHead(200, {
+        'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+        ...HEADERS[url.pathname],
+      });
+      const split = body.indexOf(SPLIT);
+      if (split < 0 || url.searchParams.get('hold') !== '1') {
+        response.end(body);
+        return;
+      }
+      response.write(body.slice(0, split));
+      this.held.push(() => response.end(body.slice(split)));
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.origin = `http://${this.host}:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  /** Sends the rest of every held document. */
+  release(): void {
+    const held = this.held;
+    this.held = [];
+    held.forEach((end) => end());
+  }
+
+  async stop(): Promise<void> {
+    this.release();
+    this.server?.closeAllConnections();
+    await new Promise((resolve) => this.server?.close(resolve));
+  }
+}
+
+export interface Recorded {
+  /** Channel messages that reached a handler, as [channel, text]. */
+  messages: [string, string][];
+  /** Delegate events in order. */
+  events: [string, string][];
+}
+
+export interface StandInOptions {
+  os: Os;
+  appOrigin: string;
+  channelNames: readonly string[];
+  /** When Android evaluates the before-content script: at commit, or after the first script. */
+  android?: 'commit' | 'after-first-script';
+  /** Releases a held document (the fixture server's). */
+  release?: () => void;
+  /** Set up the controller before the page loads (file chooser and the like). */
+  prepare?: (controller: NativeWebViewController) => void;
+}
+
+export class NativeStandIn {
+  readonly recorded: Recorded = { messages: [], events: [] };
+  readonly controller: NativeWebViewController;
+  private cdp!: CDPSession;
+  private injections: Promise<unknown> = Promise.resolve();
+  private loaded = false;
+  private mainUrl = '';
+  private source: string | undefined;
+  private navigation: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly page: Page,
+    private readonly options: StandInOptions,
+  ) {
+    this.controller = new NativeWebViewController(
+      { allowedMessageOrigin: options.appOrigin },
+      { os: options.os, clearCookies: async () => false },
+    );
+  }
+
+  static async open(page: Page, options: StandInOptions): Promise<NativeStandIn> {
+    const standIn = new NativeStandIn(page, options);
+    await standIn.setUp();
+    return standIn;
+  }
+
+  private delegate(): NavigationDelegate {
+    const events = this.recorded.events;
+    return {
+      onPageStarted: (url) => events.push(['started', url]),
+      onPageFinished: (url) => events.push(['finished', url]),
+      onUrlChange: (url) => events.push(['url', url]),
+      onNavigationRequest: (url) => {
+        events.push(['request', url]);
+        return url.startsWith('tel:') ? 'prevent' : 'navigate';
+      },
+    };
+  }
+
+  private async setUp(): Promise<void> {
+    const { controller, page, options } = this;
+    controller.setNavigationDelegate(this.delegate());
+    for (const name of options.channelNames) {
+      controller.addJavaScriptChannel(name, (text) => this.recorded.messages.push([name, text]));
+    }
+    options.prepare?.(controller);
+
+    await page.exposeBinding('__standInPost', ({ frame }, data: unknown) =>
+      this.deliver(frame, data),
+    );
+    await page.addInitScript(
+      options.os === 'android'
+        ? `window.ReactNativeWebView={postMessage:function(d){window.__standInPost(String(d));}};`
+        : `window.webkit={messageHandlers:{ReactNativeWebView:{postMessage:function(d){window.__standInPost(String(d));}}}};
+if(window.top===window)window.ReactNativeWebView={postMessage:function(d){window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(d));}};`,
+    );
+    if (options.os === 'ios') {
+      // The user script as it stands once the channels are registered, for the main frame only.
+      const script = controller.snapshot().injectedBeforeContentLoaded;
+      await page.addInitScript(`if(window.top===window){\n${script}\n}`);
+    }
+    // A popup would be a view of its own: the library reports its address instead.
+    page.context().on('page', (popup) => void popup.close());
+    this.cdp = await page.context().newCDPSession(page);
+    await this.cdp.send('Page.enable');
+    this.cdp.on('Page.windowOpen', ({ url }) => {
+      if (controller.onOpenWindow) {
+        controller.onOpenWindow({ nativeEvent: { targetUrl: url } } as never);
+      } else if (
+        options.os === 'ios' &&
+        controller.onShouldStartLoadWithRequest({ url } as never)
+      ) {
+        // Without the handler iOS loads the request into the view itself; Android loads it into
+        // a detached view that never shows.
+        void page.goto(url, { waitUntil: 'commit' }).catch(() => undefined);
+      }
+    });
+    this.cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId) return;
+      this.mainFrameId = frame.id;
+      this.loaded = false;
+      this.mainUrl = frame.url + (frame.urlFragment ?? '');
+      this.pageStarted(this.mainUrl);
+    });
+    this.cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (frameId !== this.mainFrameId) return;
+      this.withinDocument(url);
+    });
+    this.cdp.on('Page.loadEventFired', () => {
+      this.loaded = true;
+      controller.onLoadEnd({ nativeEvent: this.event(this.mainUrl) } as never);
+    });
+    const frameTree = await this.cdp.send('Page.getFrameTree');
+    this.mainFrameId = frameTree.frameTree.frame.id;
+
+    controller.attach({
+      injectJavaScript: (script) => void this.evaluate(script),
+      goBack: () => void page.goBack(),
+    });
+    controller.subscribe(() => this.followSource());
+    this.followSource();
+  }
+
+  private mainFrameId = '';
+
+  private event(url: string, extra: Record<string, unknown> = {}) {
+    return { url, loading: !this.loaded, title: '', canGoBack: false, ...extra };
+  }
+
+  /** The `source` prop: a new address loads the page there. */
+  private followSource(): void {
+    const source = this.controller.snapshot().source;
+    if (source === undefined || source === this.source) return;
+    this.source = source;
+    this.navigation = this.page.goto(source, { waitUntil: 'commit' }).catch(() => undefined);
+  }
+
+  private pageStarted(url: string): void {
+    const { controller, options } = this;
+    if (options.os === 'ios') {
+      controller.onLoadStart({
+        nativeEvent: this.event(url, { navigationType: 'other' }),
+      } as never);
+      return;
+    }
+    // onPageStarted evaluates the before-content script; doUpdateVisitedHistory reports the start.
+    const script = `(function() {\n${controller.snapshot().injectedBeforeContentLoaded};\n})();`;
+    if (options.android === 'after-first-script') {
+      void this.afterFirstScript(script);
+    } else {
+      void this.evaluate(script);
+    }
+    controller.onLoadStart({ nativeEvent: this.event(url) } as never);
+  }
+
+  private async afterFirstScript(script: string): Promise<void> {
+    // A parser that has passed the mark behind the first script has run that script.
+    const passed = '!!document.querySelector("meta[name=after-first-script]")';
+    for (let i = 0; i < 200; i++) {
+      const { result } = await this.cdp
+        .send('Runtime.evaluate', { expression: passed, returnByValue: true })
+        .catch(() => ({ result: { value: false } }));
+      if (result.value === true) break;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await this.evaluate(script);
+    this.options.release?.();
+  }
+
+  private withinDocument(url: string): void {
+    const { controller, options } = this;
+    const from = this.mainUrl;
+    this.mainUrl = url;
+    if (options.os === 'android') {
+      controller.onLoadStart({ nativeEvent: this.event(url) } as never);
+    } else if (url.split('#')[0] === from.split('#')[0] && url.includes('#')) {
+      controller.onLoadStart({
+        nativeEvent: this.event(url, { navigationType: 'click' }),
+      } as never);
+    } else {
+      controller.onLoadEnd({ nativeEvent: this.event(url, { navigationType: 'other' }) } as never);
+    }
+  }
+
+  /** `injectJavaScript`: in the main frame, in order, eval bound by the page's policy. */
+  private evaluate(script: string): Promise<unknown> {
+    this.injections = this.injections.then(() =>
+      this.cdp
+        .send('Runtime.evaluate', { expression: script, allowUnsafeEvalBlockedByCSP: false })
+        .catch(() => undefined),
+    );
+    return this.injections;
+  }
+
+  private deliver(frame: Frame, data: unknown): void {
+    const frameUrl = frame.url();
+    const url = this.options.os === 'android' ? new URL(frameUrl).origin : frameUrl;
+    const event = { nativeEvent: { ...this.event(url), data } } as never;
+    if (this.held && typeof data === 'string' && data.includes('"result"')) this.held.push(event);
+    else this.controller.onMessage(event);
+  }
+
+  private held: never[] | undefined;
+
+  /** Keeps the scripts' answers back, as a busy thread would, until `releaseResults`. */
+  holdResults(): void {
+    this.held ??= [];
+  }
+
+  releaseResults(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    held.forEach((event) => this.controller.onMessage(event));
+  }
+
+  async load(url: string): Promise<void> {
+    this.controller.loadUrl(url);
+    await this.navigation;
+  }
+
+  /** The value of an expression in the main frame, for the test's own checks. */
+  read<T>(expression: string): Promise<T> {
+    return this.page.evaluate(expression) as Promise<T>;
+  }
+}
