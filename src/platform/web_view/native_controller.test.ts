@@ -1,6 +1,6 @@
 import vm from 'vm';
 
-import { ENVELOPE_KEY } from './messages';
+import { CHANNELS_EVENT, ENVELOPE_KEY, earlyChannelScript } from './messages';
 import { NativeWebViewController } from './native_controller';
 import type { NavigationDelegate } from './types';
 
@@ -10,9 +10,13 @@ const APP = 'http://localhost:8080/admin/#/worktable';
  * A page for the injected scripts: a script context with the globals they touch, whose
  * `ReactNativeWebView.postMessage` reaches the controller as the library would deliver it.
  */
-function pageFor(controller: NativeWebViewController, href = APP) {
+function pageFor(controller: NativeWebViewController, href = APP, inFrame = false) {
   const listeners: Record<string, (() => void)[]> = {};
   const page: Record<string, unknown> = {
+    Event: class {
+      constructor(readonly type: string) {}
+    },
+    dispatchEvent: (event: { type: string }) => listeners[event.type]?.forEach((l) => l()),
     location: { href, assign: jest.fn() },
     document: { title: 'Work table' },
     history: { pushState: () => undefined, replaceState: () => undefined },
@@ -27,7 +31,7 @@ function pageFor(controller: NativeWebViewController, href = APP) {
     },
   };
   page.window = page;
-  page.top = page;
+  page.top = inFrame ? {} : page;
   const context = vm.createContext(page);
   const run = (script: string) => vm.runInContext(script, context);
   const handle = { injectJavaScript: jest.fn(run), goBack: jest.fn(), clearCache: jest.fn() };
@@ -55,10 +59,10 @@ function recordingDelegate() {
 }
 
 // null: no allowed origin at all.
-const make = (allowed: string | null = 'http://localhost:8080') =>
+const make = (allowed: string | null = 'http://localhost:8080', os?: 'android' | 'ios') =>
   new NativeWebViewController(
     { allowedMessageOrigin: allowed ?? undefined },
-    { clearCookies: jest.fn(async () => true) },
+    { os, clearCookies: jest.fn(async () => true) },
   );
 
 let lines: string[];
@@ -133,6 +137,45 @@ describe('NativeWebViewController', () => {
     });
   });
 
+  describe("before the page's own scripts", () => {
+    test('calls an early stub queued are sent in order once the channels exist, then it forwards', () => {
+      const controller = make();
+      const received: string[] = [];
+      controller.addJavaScriptChannel('setTitle', (t) => received.push('title ' + t));
+      controller.addJavaScriptChannel('Toaster', (t) => received.push('toast ' + t));
+      const { run, startDocument } = pageFor(controller);
+      run(earlyChannelScript(['setTitle', 'Toaster']));
+      run('var early = setTitle; setTitle.postMessage("one"); Toaster.postMessage("two")');
+      expect(received).toEqual([]);
+      startDocument();
+      run('early.postMessage("three")');
+      expect(received).toEqual(['title one', 'toast two', 'title three']);
+    });
+
+    test('the page hears when the channels arrive, once', () => {
+      const controller = make();
+      controller.addJavaScriptChannel('setTitle', () => undefined);
+      const { startDocument, page } = pageFor(controller);
+      const heard = jest.fn();
+      (page.addEventListener as (type: string, l: () => void) => void)(CHANNELS_EVENT, heard);
+      startDocument();
+      startDocument();
+      expect(heard).toHaveBeenCalledTimes(1);
+    });
+
+    test('a frame inside the page gets no channels and reports no addresses', () => {
+      const controller = make();
+      const { events, delegate } = recordingDelegate();
+      controller.setNavigationDelegate(delegate);
+      controller.addJavaScriptChannel('setTitle', () => undefined);
+      const { startDocument, page, fire } = pageFor(controller, APP, true);
+      startDocument();
+      fire('hashchange');
+      expect(page.setTitle).toBeUndefined();
+      expect(events).toEqual([]);
+    });
+  });
+
   describe('scripts', () => {
     test.each([
       ['document.title', 'Work table'],
@@ -169,6 +212,31 @@ describe('NativeWebViewController', () => {
       expect(handle.injectJavaScript).not.toHaveBeenCalled();
       controller.attach(handle);
       await expect(queued).resolves.toBe('Work table');
+    });
+  });
+
+  describe('page calls', () => {
+    test('a page function gets texts and numbers as they are; a missing one stays in the page', async () => {
+      const controller = make();
+      const { handle, run, page } = pageFor(controller);
+      controller.attach(handle);
+      run('var got = []; function authorizeCallback(a, b) { got.push([a, b]); }');
+      await controller.callPageFunction('authorizeCallback', ['1"3\\</script>', '\u2028']);
+      await controller.callPageFunction('getLocationResult', [1, 2]);
+      expect(page.got).toEqual([['1"3\\</script>', '\u2028']]);
+      expect(handle.injectJavaScript.mock.calls[0][0]).toContain(
+        'authorizeCallback("1\\"3\\\\\\u003c/script>","\\u2028")',
+      );
+      expect(handle.injectJavaScript.mock.calls[1][0]).toContain('getLocationResult(1.0,2.0)');
+      expect(handle.injectJavaScript.mock.calls.join('')).not.toMatch(/eval|Function/);
+    });
+
+    test('the title is read by a script without eval', async () => {
+      const controller = make();
+      const { handle } = pageFor(controller);
+      controller.attach(handle);
+      await expect(controller.getTitle()).resolves.toBe('Work table');
+      expect(handle.injectJavaScript.mock.calls.join('')).not.toMatch(/eval|Function/);
     });
   });
 
@@ -210,6 +278,79 @@ describe('NativeWebViewController', () => {
         ['url', 'http://localhost:8080/admin/#/report'],
         ['url', 'http://localhost:8080/admin/list'],
       ]);
+    });
+
+    test.each([
+      ['http://localhost:8080', 'http://localhost:8080/admin/#/x', true],
+      ['http://localhost:8080/admin/#/worktable', 'http://localhost:8080/admin/#/x', true],
+      ['http://localhost:9090', 'http://localhost:8080/admin/', false],
+      ['https://elsewhere.org/frame.html', 'http://localhost:8080/admin/', false],
+      ['about:blank', 'http://localhost:8080/admin/', false],
+    ])('an address report sent from %s (to %s) is taken: %s', (sender, url, taken) => {
+      const controller = make();
+      const { events, delegate } = recordingDelegate();
+      controller.setNavigationDelegate(delegate);
+      const data = JSON.stringify({ [ENVELOPE_KEY]: 'url', url });
+      controller.onMessage({ nativeEvent: { data, url: sender } } as never);
+      expect(events).toEqual(taken ? [['url', url]] : []);
+      if (!taken)
+        expect(lines).toContainEqual(expect.stringMatching(/^WebView address report dropped/));
+    });
+
+    // What each library reports for a change within the document, after the page has loaded.
+    const LATER = 'http://localhost:8080/admin/list';
+    test.each([
+      ['android', 'history entry', false, { url: LATER, loading: false }],
+      ['android', 'fragment move', false, { url: APP + '?x', loading: false }],
+      ['android', 'navigation', true, { url: LATER, loading: true }],
+      ['android', 'reload', true, { url: APP, loading: true }],
+      [
+        'ios',
+        'fragment link',
+        false,
+        { url: 'http://localhost:8080/admin/#/report', loading: false },
+      ],
+      ['ios', 'navigation', true, { url: LATER, loading: false, navigationType: 'click' }],
+      ['ios', 'reload', true, { url: APP, loading: false, navigationType: 'reload' }],
+    ] as const)('%s, %s: a new page: %s', async (os, _, starts, event) => {
+      const controller = make('http://localhost:8080', os);
+      const { events, delegate } = recordingDelegate();
+      controller.setNavigationDelegate(delegate);
+      const { handle } = pageFor(controller);
+      controller.onLoadStart({ nativeEvent: { url: APP, loading: true } } as never);
+      controller.onLoadEnd({ nativeEvent: { url: APP, loading: false } } as never);
+      controller.attach(null);
+      const title = controller.runJavaScriptReturningResult('document.title');
+      controller.onLoadStart({ nativeEvent: { canGoBack: true, ...event } } as never);
+      controller.attach(handle);
+      if (starts) await expect(title).rejects.toThrow('the page changed');
+      else await expect(title).resolves.toBe('Work table');
+      expect(events.filter(([k]) => k === 'started')).toHaveLength(starts ? 2 : 1);
+      expect(events.at(-1)).toEqual(['url', event.url]);
+      await expect(controller.canGoBack()).resolves.toBe(true);
+    });
+
+    test('an iOS history-API change is an address change, not a finished page', () => {
+      const controller = make('http://localhost:8080', 'ios');
+      const { events, delegate } = recordingDelegate();
+      controller.setNavigationDelegate(delegate);
+      controller.onLoadEnd({ nativeEvent: { url: APP, loading: false } } as never);
+      controller.onLoadEnd({ nativeEvent: { url: LATER, navigationType: 'other' } } as never);
+      expect(events).toEqual([
+        ['finished', APP],
+        ['url', APP],
+        ['url', LATER],
+      ]);
+    });
+
+    test.each([
+      ['tel:10086', []],
+      ['https://elsewhere.org/new', ['https://elsewhere.org/new']],
+    ])('a new window for %s loads in the view: %j', (targetUrl, loaded) => {
+      const controller = make();
+      controller.setNavigationDelegate(recordingDelegate().delegate);
+      controller.onOpenWindow({ nativeEvent: { targetUrl } } as never);
+      expect([controller.snapshot().source].filter(Boolean)).toEqual(loaded);
     });
 
     test.each([
