@@ -12,7 +12,7 @@ import {
   type StandInOptions,
 } from './native_webview_stand_in';
 import { BRIDGE_CHANNEL_NAMES, answers } from '../src/common/bridge';
-import type { PageFile } from '../src/platform/web_view/types';
+import type { PageFile, WebViewController } from '../src/platform/web_view/types';
 
 const app = new FixtureServer('127.0.0.1', BRIDGE_CHANNEL_NAMES);
 // Another origin: another host name and another port.
@@ -133,6 +133,32 @@ for (const os of ['android', 'ios'] as const) {
     });
   });
 }
+
+test('web build: answers and the title read reach a framed page whose policy forbids eval', async ({
+  page,
+}) => {
+  await page.goto(app.origin + '/shell.html');
+  await page.waitForFunction(() => 'controller' in window);
+  await page.evaluate(() => (window as never as Shell).controller.loadUrl('/strict.html'));
+  const framed = page.frameLocator('#page');
+  await expect(framed.locator('p')).toBeVisible();
+  const calls = [
+    answers.scanBarcodeResult('A"1\\b</script>'),
+    answers.authorizeCallback('13912345678', 'q1w2+/e3=='),
+    answers.getLocationResult(39.915, 116),
+  ];
+  const title = await page.evaluate(async (calls) => {
+    const { controller } = window as never as Shell;
+    for (const { fn, args } of calls) await controller.callPageFunction(fn, args);
+    return controller.getTitle();
+  }, calls);
+  expect(await page.frame({ url: /strict/ })!.evaluate('window.answered')).toEqual(
+    calls.map(({ fn, args }) => ({ fn, args: [...args] })),
+  );
+  expect(title).toBe('Strict "page"');
+});
+
+type Shell = { controller: WebViewController };
 
 test.describe('a page that uses channels in its first script', () => {
   const SENT = [

@@ -25,6 +25,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { CDPSession, Frame, Page } from '@playwright/test';
+import ts from 'typescript';
 
 import { earlyChannelScript } from '../src/platform/web_view/messages';
 import { NativeWebViewController } from '../src/platform/web_view/native_controller';
@@ -33,6 +34,7 @@ import type { NavigationDelegate } from '../src/platform/web_view/types';
 export type Os = 'android' | 'ios';
 
 const FIXTURES = path.join(__dirname, 'fixtures', 'native_webview');
+const WEB_VIEW_SOURCES = path.join(__dirname, '..', 'src', 'platform', 'web_view');
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
 const HEADERS: Record<string, Record<string, string>> = {
   '/strict.html': { 'content-security-policy': "script-src 'self'" },
@@ -40,7 +42,19 @@ const HEADERS: Record<string, Record<string, string>> = {
 const SPLIT = '<!--split-->';
 const EARLY = '<!--early-->';
 
-/** Serves the fixtures; a document with a `<!--split-->` mark is held there until released. */
+/** A module of the web view facility as the browser takes it, for the web build's controller. */
+function browserModule(name: string): string {
+  const source = readFileSync(path.join(WEB_VIEW_SOURCES, name + '.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
+  });
+  return outputText.replace(/from '\.\/(\w+)'/g, "from './$1.js'");
+}
+
+/**
+ * Serves the fixtures, and the web view facility's modules under /lib/. A document with a
+ * `<!--split-->` mark is held there until released.
+ */
 export class FixtureServer {
   private server: http.Server | undefined;
   private held: (() => void)[] = [];
@@ -54,6 +68,12 @@ export class FixtureServer {
   async start(): Promise<void> {
     this.server = http.createServer((request, response) => {
       const url = new URL(request.url ?? '/', 'http://fixture');
+      const module = /^\/lib\/(\w+)\.js$/.exec(url.pathname);
+      if (module) {
+        response.writeHead(200, { 'content-type': 'text/javascript' });
+        response.end(browserModule(module[1]));
+        return;
+      }
       const file = path.join(FIXTURES, path.normalize(url.pathname).replace(/^(\.\.[/\\])+/, ''));
       let body: string;
       try {
