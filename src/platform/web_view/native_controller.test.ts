@@ -304,6 +304,7 @@ describe('NativeWebViewController', () => {
       ['android', 'fragment move', false, { url: APP + '?x', loading: false }],
       ['android', 'navigation', true, { url: LATER, loading: true }],
       ['android', 'reload', true, { url: APP, loading: true }],
+      ['android', 'another origin', true, { url: 'https://elsewhere.org/', loading: false }],
       [
         'ios',
         'fragment link',

@@ -151,6 +151,8 @@ export class NativeWebViewController implements WebViewController {
    * finds the view still loading. iOS reports fragment links as load starts too.
    */
   private withinDocument(event: { url: string; loading?: boolean }): boolean {
+    // A document never changes its origin.
+    if (this.lastUrl === undefined || originOf(this.lastUrl) !== originOf(event.url)) return false;
     if (this.platform.os === 'android' && event.loading === false) return true;
     return isFragmentMove(this.lastUrl, event.url);
   }
