@@ -305,6 +305,8 @@ describe('NativeWebViewController', () => {
       ['android', 'navigation', true, { url: LATER, loading: true }],
       ['android', 'reload', true, { url: APP, loading: true }],
       ['android', 'another origin', true, { url: 'https://elsewhere.org/', loading: false }],
+      // A failed page leaves the flag false; the progress of the next load tells.
+      ['android', 'after a failed page', true, { url: LATER, loading: false, progress: 0.1 }],
       [
         'ios',
         'fragment link',
@@ -322,6 +324,7 @@ describe('NativeWebViewController', () => {
       controller.onLoadEnd({ nativeEvent: { url: APP, loading: false } } as never);
       controller.attach(null);
       const title = controller.runJavaScriptReturningResult('document.title');
+      if ('progress' in event) controller.onLoadProgress({ nativeEvent: event } as never);
       controller.onLoadStart({ nativeEvent: { canGoBack: true, ...event } } as never);
       controller.attach(handle);
       if (starts) await expect(title).rejects.toThrow('the page changed');

@@ -84,6 +84,8 @@ export class NativeWebViewController implements WebViewController {
   private readonly listeners = new Set<() => void>();
   private history = false;
   private lastUrl: string | undefined;
+  // Progress below 100 % reported since the last finished load.
+  private loading = false;
   private readonly pending = new Map<string, Pending>();
   private nextId = 0;
   // Result ids a page cannot guess, so it cannot answer for a script it did not run.
@@ -148,12 +150,13 @@ export class NativeWebViewController implements WebViewController {
   /**
    * Whether a load start is a change within the document. Android reports every new history
    * entry as a load start, history-API and fragment changes included; only a real navigation
-   * finds the view still loading. iOS reports fragment links as load starts too.
+   * finds the view loading (its `loading` flag also reads false after a failed page, so the
+   * progress it reported counts too). iOS reports fragment links as load starts.
    */
   private withinDocument(event: { url: string; loading?: boolean }): boolean {
     // A document never changes its origin.
     if (this.lastUrl === undefined || originOf(this.lastUrl) !== originOf(event.url)) return false;
-    if (this.platform.os === 'android' && event.loading === false) return true;
+    if (this.platform.os === 'android' && event.loading === false && !this.loading) return true;
     return isFragmentMove(this.lastUrl, event.url);
   }
 
@@ -173,6 +176,7 @@ export class NativeWebViewController implements WebViewController {
 
   readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
     this.noteHistory(nativeEvent);
+    if (nativeEvent.progress < 1) this.loading = true;
     this.delegate.onProgress?.(wholePercent(nativeEvent.progress));
   };
 
@@ -184,6 +188,7 @@ export class NativeWebViewController implements WebViewController {
       this.reportUrl(nativeEvent.url);
       return;
     }
+    this.loading = false;
     // Android may run the document-start script late, or not at all after a redirect.
     this.inject(this.documentScript());
     this.delegate.onPageFinished?.(nativeEvent.url);
