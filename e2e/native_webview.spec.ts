@@ -35,8 +35,9 @@ function open(page: Page, os: Os, options: Partial<StandInOptions> = {}) {
   });
 }
 
+// A read during a navigation finds no document: it is asked again.
 const loaded = (web: NativeStandIn) =>
-  expect.poll(() => web.read('document.readyState')).toBe('complete');
+  expect.poll(() => web.read('document.readyState').catch(() => 'navigating')).toBe('complete');
 
 const count = (web: NativeStandIn, kind: string) =>
   web.recorded.events.filter(([k]) => k === kind).length;

@@ -17,7 +17,8 @@
  * - Load events as the library reports them: Android turns every new history entry into a load
  *   start (with `loading` false once the page has loaded); iOS reports fragment moves as load
  *   starts and history-API changes as finished loads that carry a navigation type.
- * - `onOpenWindow` for `target=_blank` and `window.open`, whose popup never shows.
+ * - `target=_blank` and `window.open`, whose popup never shows: Android reports them to
+ *   `onOpenWindow`, iOS (given no handler) loads them into the view through the request handler.
  */
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -201,14 +202,11 @@ if(window.top===window)window.ReactNativeWebView={postMessage:function(d){window
     this.cdp = await page.context().newCDPSession(page);
     await this.cdp.send('Page.enable');
     this.cdp.on('Page.windowOpen', ({ url }) => {
-      if (controller.onOpenWindow) {
-        controller.onOpenWindow({ nativeEvent: { targetUrl: url } } as never);
-      } else if (
-        options.os === 'ios' &&
-        controller.onShouldStartLoadWithRequest({ url } as never)
-      ) {
-        // Without the handler iOS loads the request into the view itself; Android loads it into
-        // a detached view that never shows.
+      if (options.os === 'android') {
+        // Without the handler, Android loads the address into a detached view that never shows.
+        controller.onOpenWindow?.({ nativeEvent: { targetUrl: url } } as never);
+      } else if (controller.onShouldStartLoadWithRequest({ url } as never)) {
+        // The client gives iOS no handler: its library loads the request into the view itself.
         void page.goto(url, { waitUntil: 'commit' }).catch(() => undefined);
       }
     });

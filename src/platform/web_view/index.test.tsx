@@ -36,6 +36,11 @@ describe(`the web view on ${Platform.OS}`, () => {
     const { controller } = drawn();
     expect(mockProps.webviewDebuggingEnabled).toBe(__DEV__);
     expect(mockProps.mediaPlaybackRequiresUserAction).toBe(false);
+    if (Platform.OS === 'ios') {
+      // The library loads a new window's request in the view itself when nobody takes it.
+      expect(mockProps.onOpenWindow).toBeUndefined();
+      return;
+    }
     act(() => controller.loadUrl(APP));
     fire('onOpenWindow', { targetUrl: 'https://app.example.com/admin/report.html' });
     expect(mockProps.source).toEqual({ uri: 'https://app.example.com/admin/report.html' });

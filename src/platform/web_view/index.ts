@@ -66,7 +66,9 @@ export const WebViewSurface = (({ controller, style }: WebViewSurfaceProps) => {
     onError: native.onError,
     onLoadSubResourceError: native.onLoadSubResourceError,
     onMessage: native.onMessage,
-    onOpenWindow: native.onOpenWindow,
+    // Android would open new windows in a detached view; iOS's library loads them in place
+    // itself, through the navigation handler, with the request as the page made it.
+    onOpenWindow: ReactNative.Platform.OS === 'android' ? native.onOpenWindow : undefined,
     // Web contents can be inspected from a desktop in debug builds only.
     webviewDebuggingEnabled: __DEV__,
     mediaPlaybackRequiresUserAction: false,
