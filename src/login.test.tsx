@@ -222,7 +222,7 @@ describe('_loginPressed checks before any request', () => {
       expect(alertWith(expected.alert)).not.toBeNull();
     } else {
       expect(openDialogCount()).toBe(0);
-      expect(screen.getByText(expected.fieldError!)).toBeTruthy();
+      expect(screen.getByHintText(expected.fieldError!)).toBeTruthy();
     }
   });
 });
@@ -505,7 +505,7 @@ describe('mode switch', () => {
     expect(field('username').props.defaultValue).toBe(EMAIL);
     // Inert until a code is typed: a run would mark the empty field.
     pressSignIn();
-    expect(screen.queryByText('密码不能为空')).toBeNull();
+    expect(screen.queryByHintText('密码不能为空')).toBeNull();
 
     switchMode();
     expect(screen.getByPlaceholderText(zh.password)).toBeTruthy();
@@ -522,7 +522,7 @@ describe('mode switch', () => {
 
     expect(codeSignIn).not.toHaveBeenCalled();
     expect(passwordGrant).not.toHaveBeenCalled();
-    expect(screen.getByText('密码不能为空')).toBeTruthy();
+    expect(screen.getByHintText('密码不能为空')).toBeTruthy();
   });
 
   test('a stored password read that completes after a switch is neither shown nor sent', async () => {
@@ -542,7 +542,7 @@ describe('mode switch', () => {
     expect(codeSignIn).not.toHaveBeenCalled();
     expect(passwordGrant).not.toHaveBeenCalled();
     // No automatic run at all: it would have marked the empty field.
-    expect(screen.queryByText('密码不能为空')).toBeNull();
+    expect(screen.queryByHintText('密码不能为空')).toBeNull();
   });
 
   test('a typed code is not sent as a password after switching back', async () => {

@@ -158,7 +158,7 @@ describe('_nextButtonPressed', () => {
     await advance(0);
 
     expect(mockAlerts.map(([, message]) => message)).toEqual(alerts);
-    if (fieldError) expect(screen.getByText(fieldError)).toBeTruthy();
+    if (fieldError) expect(screen.getByHintText(fieldError)).toBeTruthy();
     if (sent) expect(resetPassword).toHaveBeenCalledWith(...sent);
     else expect(resetPassword).not.toHaveBeenCalled();
   });

@@ -177,14 +177,15 @@ describe('VantoInput', () => {
   });
 
   describe('form and focus', () => {
-    test('validation through the form key shows the message and a grey outline until valid', async () => {
+    test('a failed validation shows as a grey outline; its message is the hint, taking no room', async () => {
       const { form } = await renderField();
       let valid = true;
       act(() => {
         valid = form.validate();
       });
       expect(valid).toBe(false);
-      expect(screen.getByText('用户名不能为空')).toBeTruthy();
+      expect(screen.getByHintText('用户名不能为空')).toBeTruthy();
+      expect(screen.queryByText('用户名不能为空')).toBeNull();
       expect(outlineColor()).toBe('#9E9E9E');
 
       type(' ');
@@ -192,7 +193,7 @@ describe('VantoInput', () => {
         valid = form.validate();
       });
       expect(valid).toBe(true);
-      expect(screen.queryByText('用户名不能为空')).toBeNull();
+      expect(screen.queryByHintText('用户名不能为空')).toBeNull();
       expect(outlineColor()).toBe(theme.black12);
     });
 

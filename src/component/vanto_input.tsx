@@ -8,15 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import type { FocusNode } from '../common/focus';
 import { useFormField } from '../common/form';
@@ -88,6 +80,12 @@ export class VantoInputUtility {
 export interface VantoInputHandle {
   /** Empties the field without telling `onChanged`, as for a field that was never typed in. */
   clear(): void;
+  /**
+   * Takes the text out of the page (the input and its attributes) while keeping it here, for as
+   * long as another page shares this one's origin; `reveal` shows it again.
+   */
+  conceal(): void;
+  reveal(): void;
 }
 
 export interface VantoInputProps {
@@ -130,8 +128,10 @@ export function VantoInput(props: VantoInputProps) {
   const textRef = useRef('');
   const hasTextRef = useRef(false);
   const [hasText, setHasText] = useState(false);
-  // What the input shows when the text is set from here (pre-fill, clear) rather than typed.
-  const [presetText, setPresetText] = useState('');
+  // Text set from here (pre-fill, clear, reveal) rather than typed. A new value mounts a new
+  // input that starts with it: an input does not take a changed `defaultValue` after mount on
+  // every platform. `generation` is the input's key.
+  const [preset, setPreset] = useState({ text: '', generation: 0 });
   const [error, setError] = useState<string | undefined>(undefined);
 
   const subscribeFocus = useCallback((l: () => void) => focusNode.addListener(l), [focusNode]);
@@ -150,16 +150,34 @@ export function VantoInput(props: VantoInputProps) {
     }
   }, []);
 
+  const showText = useCallback((text: string) => {
+    setPreset((old) => ({ text, generation: old.generation + 1 }));
+  }, []);
+
+  const presetRef = useRef('');
+  presetRef.current = preset.text;
+
   const replaceText = useCallback(
     (text: string) => {
-      if (text.length === 0) inputRef.current?.clear();
-      setPresetText(text);
+      // Emptying typed text needs no new input: the input's own clear works everywhere and keeps
+      // the focus. A pre-filled one is replaced, so the stored value leaves its attributes too.
+      if (text.length === 0 && presetRef.current === '') inputRef.current?.clear();
+      else showText(text);
       textChanged(text);
     },
-    [textChanged],
+    [showText, textChanged],
   );
 
-  useImperativeHandle(ref, () => ({ clear: () => replaceText('') }), [replaceText]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      clear: () => replaceText(''),
+      // The new input starts empty, which also drops a pre-filled `defaultValue` attribute.
+      conceal: () => showText(''),
+      reveal: () => showText(textRef.current),
+    }),
+    [replaceText, showText],
+  );
 
   useEffect(() => {
     const read =
@@ -233,10 +251,14 @@ export function VantoInput(props: VantoInputProps) {
     <View style={styles.field}>
       <View testID={`${id}-outline`} style={[styles.outline, { borderColor: outlineColor }]}>
         <TextInput
+          key={preset.generation}
           ref={bindInput}
           testID={testID}
           style={styles.input}
-          defaultValue={presetText}
+          defaultValue={preset.text}
+          // The validator's message takes no room: the outline shows the failure, and screen
+          // readers still hear the message.
+          accessibilityHint={error}
           placeholder={hintText}
           secureTextEntry={obscureText}
           {...KEYBOARDS[keyboardType]}
@@ -251,11 +273,6 @@ export function VantoInput(props: VantoInputProps) {
         />
         {suffix}
       </View>
-      {error !== undefined && (
-        <Text style={styles.error} numberOfLines={1}>
-          {error}
-        </Text>
-      )}
     </View>
   );
 }
@@ -305,16 +322,6 @@ const styles = StyleSheet.create({
     lineHeight: 27,
     textAlignVertical: 'center',
     color: '#000000',
-  },
-  // Laid over whatever follows the field, so a message never moves the form.
-  error: {
-    position: 'absolute',
-    top: '100%',
-    left: 12,
-    right: 12,
-    fontSize: 12,
-    lineHeight: 16,
-    color: theme.warning,
   },
   // At most 200 wide rather than exactly: a fixed 200 pushed the controls out of a phone-width
   // field instead of narrowing the text.

@@ -142,7 +142,7 @@ describe('_nextButtonPressed', () => {
 
     if (checked) expect(checkCode).toHaveBeenCalledWith(...checked);
     else expect(checkCode).not.toHaveBeenCalled();
-    if (fieldError) expect(screen.getByText(fieldError)).toBeTruthy();
+    if (fieldError) expect(screen.getByHintText(fieldError)).toBeTruthy();
     if (!checked) expect(messages()).toEqual(alerts);
   });
 });

@@ -100,7 +100,7 @@ describe('the main button', () => {
       await advance(0);
       expect(mockAlerts).toEqual([]);
       // Nor did validation run, which would mark the empty field.
-      expect(screen.queryByText(/不能为空$/)).toBeNull();
+      expect(screen.queryByHintText(/不能为空$/)).toBeNull();
       expect(register).not.toHaveBeenCalled();
     },
   );
