@@ -8,7 +8,15 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import type { FocusNode } from '../common/focus';
 import { useFormField } from '../common/form';
@@ -98,6 +106,11 @@ export interface VantoInputProps {
   obscureText?: boolean;
   suffixIcon?: ReactNode;
   vantoInputType?: VantoInputType;
+  /**
+   * Draws the validator's message under the field. The account screens leave it off: there the
+   * outline alone shows a failure and the message takes no room.
+   */
+  showsMessage?: boolean;
   testID?: string;
   ref?: Ref<VantoInputHandle>;
 }
@@ -119,6 +132,7 @@ export function VantoInput(props: VantoInputProps) {
     obscureText = false,
     suffixIcon,
     vantoInputType,
+    showsMessage = false,
     testID,
     ref,
   } = props;
@@ -258,7 +272,7 @@ export function VantoInput(props: VantoInputProps) {
           defaultValue={preset.text}
           // The validator's message takes no room: the outline shows the failure, and screen
           // readers still hear the message.
-          accessibilityHint={error}
+          accessibilityHint={showsMessage ? undefined : error}
           placeholder={hintText}
           secureTextEntry={obscureText}
           {...KEYBOARDS[keyboardType]}
@@ -273,6 +287,11 @@ export function VantoInput(props: VantoInputProps) {
         />
         {suffix}
       </View>
+      {showsMessage && error !== undefined && (
+        <Text style={styles.error} numberOfLines={1}>
+          {error}
+        </Text>
+      )}
     </View>
   );
 }
@@ -322,6 +341,16 @@ const styles = StyleSheet.create({
     lineHeight: 27,
     textAlignVertical: 'center',
     color: '#000000',
+  },
+  // Laid over whatever follows the field, so a message never moves the form.
+  error: {
+    position: 'absolute',
+    top: '100%',
+    left: 12,
+    right: 12,
+    fontSize: 12,
+    lineHeight: 16,
+    color: theme.warning,
   },
   // At most 200 wide rather than exactly: a fixed 200 pushed the controls out of a phone-width
   // field instead of narrowing the text.
