@@ -164,12 +164,12 @@ export function VantoInput(props: VantoInputProps) {
     }
   }, []);
 
+  // The text the current input started with.
+  const presetRef = useRef('');
   const showText = useCallback((text: string) => {
+    presetRef.current = text;
     setPreset((old) => ({ text, generation: old.generation + 1 }));
   }, []);
-
-  const presetRef = useRef('');
-  presetRef.current = preset.text;
 
   const replaceText = useCallback(
     (text: string) => {
