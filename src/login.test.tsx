@@ -11,7 +11,7 @@ import {
   PRIVACY_CHECKED_KEY,
   USERNAME_KEY,
 } from './common/login_info';
-import { navigatorKey } from './common/navigation';
+import { navigatorKey, popToFirst, routeNames } from './common/navigation';
 import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from './platform/connectivity/fake';
 import { credentials, fakeCredentials } from './platform/credentials/fake';
@@ -555,5 +555,46 @@ describe('mode switch', () => {
     await advance(0);
     expect(passwordGrant).not.toHaveBeenCalled();
     expect(codeSignIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('links', () => {
+  test.each([
+    ['《隐私政策》', 'http://127.0.0.1:8080/site/privacy/Privacy_app.shtml'],
+    ['《用户许可协议》', 'http://localhost:8080/site/privacy/UserAgreement.shtml'],
+  ])(
+    '%s opens its page in the document viewer and leaves the consent box alone',
+    async (label, address) => {
+      await openSignIn({ agreed: false });
+      fireEvent.press(screen.getByText(label));
+      await advance(0);
+      const top = navigatorKey.getRootState()?.routes.at(-1);
+      expect(top?.name).toBe('StaticWebView');
+      expect(top?.params).toEqual({ title: zh.appTitle, address, fullscreenDialog: true });
+
+      act(() => popToFirst());
+      await advance(0);
+      expect(screen.getByLabelText('unchecked')).toBeTruthy();
+    },
+  );
+});
+
+describe('while the web application is shown above', () => {
+  test('the second field holds no password, and gets it back on return', async () => {
+    jest.mocked(passwordGrant).mockResolvedValue(success({ access_token: 't' }));
+    jest.mocked(currentUser).mockResolvedValue(success({ user: {} }));
+    await openSignIn({ username: EMAIL, password: 'secret1' });
+    await advance(2000);
+    expect(routeNames()).toEqual(['/', 'WebView']);
+    const beneath = screen.getByTestId('password', { includeHiddenElements: true });
+    expect(beneath.props.defaultValue).toBe('');
+
+    act(() => popToFirst());
+    await advance(0);
+    expect(field('password').props.defaultValue).toBe('secret1');
+    // Kept in memory all along: signing in again sends it.
+    pressSignIn();
+    await advance(0);
+    expect(passwordGrant).toHaveBeenLastCalledWith(EMAIL, 'secret1');
   });
 });
