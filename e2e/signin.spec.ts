@@ -173,7 +173,7 @@ test.describe('the shared origin', () => {
 
     // What the web application's own scripts can read of the client's page.
     const seenFromTheFrame = await host.frame.locator('body').evaluate(() => {
-      const inputs = [...window.parent.document.querySelectorAll('input')];
+      const inputs = Array.from(window.parent.document.querySelectorAll('input'));
       return inputs.flatMap((input) => [input.value, input.getAttribute('value') ?? '']);
     });
     expect(seenFromTheFrame.length).toBeGreaterThan(0);

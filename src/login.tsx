@@ -98,6 +98,8 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
   private autoSignInDecided = false;
   private cancelAutoSignIn: () => void = () => undefined;
   private secondField: SecondField | undefined;
+  /** The second field's text is out of the page while the web application is shown. */
+  private concealed = false;
 
   /** The view hands over its second field before the screen mounts. */
   bindSecondField(field: SecondField | undefined): void {
@@ -135,8 +137,6 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
       this.cancelAutoSignIn = this.after(1000, () => void this._loginPressed());
     });
   }
-
-  private concealed = false;
 
   private hostShown(shown: boolean): void {
     if (shown === this.concealed) return;
