@@ -16,6 +16,7 @@ import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from './platform/connectivity/fake';
 import { credentials, fakeCredentials } from './platform/credentials/fake';
 import { fakePreferences } from './platform/preferences/fake';
+import { shownAlerts } from './test/alerts';
 import { advance, renderApp } from './test/render';
 
 jest.mock('./common/account_api', () => ({
@@ -26,19 +27,9 @@ jest.mock('./common/account_api', () => ({
   sendCode: jest.fn(),
 }));
 
+jest.mock('./common/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
 // Whether the loading indicator was still up at the moment each alert opened.
-const mockLoadingAtAlert: boolean[] = [];
-jest.mock('./common/dialogs', () => {
-  const actual = jest.requireActual('./common/dialogs');
-  const loading = jest.requireActual('./common/loading');
-  return {
-    ...actual,
-    showAlert: (title: string, message: string) => {
-      mockLoadingAtAlert.push(loading.isLoadingShown());
-      actual.showAlert(title, message);
-    },
-  };
-});
+const loadingAtAlerts = () => shownAlerts.map(([, , loading]) => loading);
 
 const zh = new AppLocalizationsZh();
 const EMAIL = 'ann@example.com';
@@ -126,7 +117,7 @@ beforeEach(() => {
     .spyOn(console, 'log')
     .mockImplementation(() => undefined)
     .mockClear();
-  mockLoadingAtAlert.length = 0;
+  shownAlerts.length = 0;
   Common.instance.accessToken = '';
   act(() => dismissLoading());
 });
@@ -297,7 +288,7 @@ describe('password road', () => {
     await signIn(EMAIL, 'secret1');
 
     expect(alertWith(message)).not.toBeNull();
-    expect(mockLoadingAtAlert).toEqual([false]);
+    expect(loadingAtAlerts()).toEqual([false]);
     expect(isLoadingShown()).toBe(false);
     expect(Common.instance.accessToken).toBe(token);
     expect(hosts()).toEqual([]);
@@ -365,7 +356,7 @@ describe('code road', () => {
     await signIn(MOBILE, '123456');
 
     expect(alertWith(message)).not.toBeNull();
-    expect(mockLoadingAtAlert).toEqual([false]);
+    expect(loadingAtAlerts()).toEqual([false]);
     expect(Common.instance.accessToken).toBe(token);
     expect(hosts()).toEqual([]);
   });

@@ -23,7 +23,7 @@ import { theme } from './common/theme';
 import { validatePassword, validateUsername } from './common/validation';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
-import { SendCodeButton, SendCodeCountdown } from './component/send_code';
+import { SendCodeButton } from './component/send_code';
 import { TextButton } from './component/text_button';
 import { VantoButton } from './component/vanto_button';
 import {
@@ -81,13 +81,8 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
   _usernameFilled = false;
   _passwordFilled = false;
   _codeLogin = false;
-  readonly countdown = this.endsWithScreen(
-    new SendCodeCountdown(this.requests, () => this.redraw()),
-  );
-  readonly username = this.textField('_usernameFilled', '_usernameText', {
-    textOnChange: true,
-    onChange: (text) => this.countdown.mobileChanged(text),
-  });
+  readonly countdown = this.sendCodeCountdown();
+  readonly username = this.mobileField('_usernameFilled', '_usernameText', this.countdown);
   readonly password = this.textField('_passwordFilled', '_passwordText');
   /**
    * The second field takes the stored password only until the first mode switch: a read that

@@ -18,6 +18,7 @@ import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from './platform/connectivity/fake';
 import { fakeCredentials } from './platform/credentials/fake';
 import { fakePreferences } from './platform/preferences/fake';
+import { shownAlerts } from './test/alerts';
 import { advance, renderApp } from './test/render';
 
 jest.mock('./common/account_api', () => ({
@@ -32,19 +33,7 @@ jest.mock('./common/account_api', () => ({
   deleteAccount: jest.fn(),
 }));
 
-// Every alert's message, with whether the loading indicator was still up when it opened.
-const mockAlerts: { message: string; loading: boolean }[] = [];
-jest.mock('./common/dialogs', () => {
-  const actual = jest.requireActual('./common/dialogs');
-  const loading = jest.requireActual('./common/loading');
-  return {
-    ...actual,
-    showAlert: (title: string, message: string) => {
-      mockAlerts.push({ message, loading: loading.isLoadingShown() });
-      actual.showAlert(title, message);
-    },
-  };
-});
+jest.mock('./common/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
 
 const zh = new AppLocalizationsZh();
 const EMAIL = 'ann@example.com';
@@ -243,7 +232,7 @@ beforeEach(() => {
     jest.mocked(call).mockReset();
   }
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  mockAlerts.length = 0;
+  shownAlerts.length = 0;
   act(() => dismissLoading());
 });
 
@@ -266,7 +255,7 @@ describe('one run at a time', () => {
       let respond: (outcome: RequestOutcome) => void = () => undefined;
       request().mockReturnValue(new Promise((resolve) => (respond = resolve)));
       fakeConnectivity.delayMs = CHECK_MS;
-      mockAlerts.length = 0;
+      shownAlerts.length = 0;
 
       if (start) await start();
       else tap();
@@ -280,12 +269,12 @@ describe('one run at a time', () => {
       // The report checks the connection first; the indicator stays up meanwhile.
       await tapTimes(tap, 10, 50);
       expect(isLoadingShown()).toBe(true);
-      expect(mockAlerts).toEqual([]);
+      expect(shownAlerts).toEqual([]);
 
       await advance(CHECK_MS);
       expect(request().mock.calls.length - baseline).toBe(1);
-      expect(mockAlerts).toHaveLength(1);
-      expect(mockAlerts[0]!.loading).toBe(false);
+      expect(shownAlerts).toHaveLength(1);
+      expect(shownAlerts[0]![2]).toBe(false);
       expect(isLoadingShown()).toBe(false);
     },
   );

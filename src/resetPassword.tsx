@@ -16,7 +16,7 @@ import {
 } from './common/validation';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
-import { SendCodeButton, SendCodeCountdown } from './component/send_code';
+import { SendCodeButton } from './component/send_code';
 import { TextButton } from './component/text_button';
 import { VantoButton } from './component/vanto_button';
 import { PasswordToggle, VantoInput } from './component/vanto_input';
@@ -44,13 +44,8 @@ export class _ResetPasswordPageState extends ScreenState<_ResetPasswordPageState
   _confirmFilled = false;
   _passwordVisible = false;
   _confirmVisible = false;
-  readonly countdown = this.endsWithScreen(
-    new SendCodeCountdown(this.requests, () => this.redraw()),
-  );
-  readonly mobile = this.textField('_mobileFilled', '_mobileText', {
-    textOnChange: true,
-    onChange: (text) => this.countdown.mobileChanged(text),
-  });
+  readonly countdown = this.sendCodeCountdown();
+  readonly mobile = this.mobileField('_mobileFilled', '_mobileText', this.countdown);
   readonly code = this.textField('_codeFilled', '_codeText');
   readonly password = this.textField('_passwordFilled', '_passwordText');
   readonly confirm = this.textField('_confirmFilled', '_confirmText');

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 
 import { FocusNode, FocusNodeList } from './focus';
 import { RequestRunner } from './request_run';
+import { SendCodeCountdown } from '../component/send_code';
 import { VantoInputUtility } from '../component/vanto_input';
 
 /** Something a screen owns that must stop when the screen goes (a countdown's timer). */
@@ -125,6 +126,23 @@ export abstract class ScreenState<Self = unknown> {
         values[text] = value;
       },
     };
+  }
+
+  /** The screen's send-code countdown: ended with it, its request one of the screen's runs. */
+  protected sendCodeCountdown(): SendCodeCountdown {
+    return this.endsWithScreen(new SendCodeCountdown(this.requests, () => this.redraw()));
+  }
+
+  /** The number the code goes to: its text kept on every edit, the countdown's validity too. */
+  protected mobileField(
+    filled: KeysOf<Self, boolean>,
+    text: KeysOf<Self, string>,
+    countdown: SendCodeCountdown,
+  ): TextFieldHandlers {
+    return this.textField(filled, text, {
+      textOnChange: true,
+      onChange: (value) => countdown.mobileChanged(value),
+    });
   }
 
   /** Flips a boolean field and redraws. */

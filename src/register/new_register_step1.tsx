@@ -14,7 +14,7 @@ import {
 } from '../common/validation';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
-import { SendCodeButton, SendCodeCountdown } from '../component/send_code';
+import { SendCodeButton } from '../component/send_code';
 import { TextButton } from '../component/text_button';
 import { CloseIcon, TitleBar, TitleBarButton } from '../component/title_bar';
 import { VantoButton } from '../component/vanto_button';
@@ -32,13 +32,8 @@ export class _NewRegisterStep1PageState extends ScreenState<_NewRegisterStep1Pag
   _mobileFilled = false;
   _codeFilled = false;
   _agreed = false;
-  readonly countdown = this.endsWithScreen(
-    new SendCodeCountdown(this.requests, () => this.redraw()),
-  );
-  readonly mobile = this.textField('_mobileFilled', '_mobileText', {
-    textOnChange: true,
-    onChange: (text) => this.countdown.mobileChanged(text),
-  });
+  readonly countdown = this.sendCodeCountdown();
+  readonly mobile = this.mobileField('_mobileFilled', '_mobileText', this.countdown);
   readonly code = this.textField('_codeFilled', '_codeText');
 
   /** Set once a code request of this screen has succeeded; never cleared. */
