@@ -108,6 +108,17 @@ describe('VantoInput', () => {
       expect(input().props.defaultValue).toBe('ann@example.com');
     });
 
+    test('clearing a pre-filled field while typing in it keeps the focus in the new input', async () => {
+      fakePreferences.values.set(USERNAME_KEY, 'ann@example.com');
+      const focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
+      await renderField({ vantoInputType: VantoInputType.username });
+      fireEvent(input(), 'focus');
+      fireEvent.press(clearControl()!);
+      expect(input().props.defaultValue).toBe('');
+      expect(focus).toHaveBeenCalledTimes(1);
+      focus.mockRestore();
+    });
+
     test('concealed, the text leaves the input but not the field; revealed, it is back', async () => {
       const ref = createRef<VantoInputHandle>();
       const { form, onSaved, onChanged } = await renderField({ ref });

@@ -166,10 +166,16 @@ export function VantoInput(props: VantoInputProps) {
 
   // The text the current input started with.
   const presetRef = useRef('');
-  const showText = useCallback((text: string) => {
-    presetRef.current = text;
-    setPreset((old) => ({ text, generation: old.generation + 1 }));
-  }, []);
+  // A focused input that is replaced hands its focus to the new one (the clear control).
+  const refocusRef = useRef(false);
+  const showText = useCallback(
+    (text: string) => {
+      presetRef.current = text;
+      refocusRef.current = focusNode.hasFocus;
+      setPreset((old) => ({ text, generation: old.generation + 1 }));
+    },
+    [focusNode],
+  );
 
   const replaceText = useCallback(
     (text: string) => {
@@ -228,6 +234,10 @@ export function VantoInput(props: VantoInputProps) {
     (input: TextInput | null) => {
       inputRef.current = input;
       focusNode.attach(input);
+      if (input && refocusRef.current) {
+        refocusRef.current = false;
+        input.focus();
+      }
       return () => {
         inputRef.current = null;
         focusNode.attach(null);
