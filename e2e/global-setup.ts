@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { appendFileSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
@@ -27,6 +28,17 @@ function previousPort(): number {
   }
 }
 
+/** The web application loads the bridge kit's build, which the stand-in serves. */
+function buildBridgeKit(): void {
+  const tsc = require.resolve('typescript/bin/tsc', { paths: [PROJECT_ROOT] });
+  const result = spawnSync(process.execPath, [tsc, '-p', path.join(PROJECT_ROOT, 'bridge-kit')], {
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`The bridge kit did not build:\n${result.stdout}${result.stderr}`);
+  }
+}
+
 /**
  * Starts the stand-in first, so its port is held while the client is built with addresses that
  * point at it. The last run's port is tried first: the same settings reuse the bundler cache.
@@ -35,6 +47,7 @@ export default async function globalSetup(): Promise<void> {
   // The config has already said why the journeys are skipped.
   if (!findChromium()) return;
 
+  buildBridgeKit();
   await fs.mkdir(BUILD_DIR, { recursive: true });
   await fs.writeFile(SERVICE_LOG, '');
   const options = {
