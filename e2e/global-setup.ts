@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { appendFileSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +14,7 @@ import {
   standInInfo,
 } from './harness';
 import { exportWeb } from './web_export';
+import { buildBridgeKit } from '../scripts/bridge_kit';
 import { startStandIn, type StandIn } from '../service/app';
 
 const HANDLE = Symbol.for('vanto.e2e.standIn');
@@ -25,17 +25,6 @@ function previousPort(): number {
     return readStandInInfo().port;
   } catch {
     return 0;
-  }
-}
-
-/** The web application loads the bridge kit's build, which the stand-in serves. */
-function buildBridgeKit(): void {
-  const tsc = require.resolve('typescript/bin/tsc', { paths: [PROJECT_ROOT] });
-  const result = spawnSync(process.execPath, [tsc, '-p', path.join(PROJECT_ROOT, 'bridge-kit')], {
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    throw new Error(`The bridge kit did not build:\n${result.stdout}${result.stderr}`);
   }
 }
 
