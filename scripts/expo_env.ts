@@ -36,13 +36,12 @@ export function expoDevServerArgs(args: readonly string[]): string[] {
 export function publicSettings(
   projectRoot: string,
   mode: 'development' | 'production',
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
 ): Record<string, string> {
   const fromFiles: Record<string, string> = {};
   if (!env.EXPO_NO_DOTENV) {
-    const expoRequire = createRequire(
-      require.resolve('expo/package.json', { paths: [projectRoot] }),
-    );
+    // The CLI's own copy of its .env reader.
+    const expoRequire = createRequire(require.resolve('expo/package.json'));
     const dotenv = expoRequire('@expo/env') as {
       parseProjectEnv(
         root: string,
