@@ -16,7 +16,8 @@ export function moveToDevOrigin(): boolean {
   } catch {
     return false;
   }
-  if (target.origin === here.origin) return false;
+  // "localhost:8080" parses too, as a scheme of its own with no origin.
+  if (!/^https?:$/.test(target.protocol) || target.origin === here.origin) return false;
   here.replace(target.origin + here.pathname + here.search + here.hash);
   return true;
 }
