@@ -152,10 +152,6 @@ async function main(): Promise<void> {
   }
   const host = process.env.HOST || (phone ? '0.0.0.0' : '127.0.0.1');
   const demoCode = readDemoCode(process.env.DEMO_CODE);
-  const publicHost = phoneAddress ?? 'localhost';
-  const origin = `http://${publicHost}:${port}`;
-  // The privacy policy lives on the public site's second host name; a phone has only one.
-  const privacyOrigin = phoneAddress ? origin : `http://127.0.0.1:${port}`;
 
   const expoPortSetting = process.env.EXPO_PORT;
   let expoPort = readPort('EXPO_PORT', expoPortSetting, 8081);
@@ -179,8 +175,20 @@ async function main(): Promise<void> {
   for (const line of describeStandIn(standIn, `proxied to ${clientDevServer}`, demoCode)) {
     console.log(line);
   }
+  // PORT=0 lets the stand-in choose.
+  const publicHost = phoneAddress?.includes(':')
+    ? `[${phoneAddress}]`
+    : (phoneAddress ?? 'localhost');
+  const origin = `http://${publicHost}:${standIn.port}`;
+  // The privacy policy lives on the public site's second host name; a phone has only one.
+  const privacyOrigin = phoneAddress ? origin : `http://127.0.0.1:${standIn.port}`;
 
-  const { settings, warnings } = clientAddresses(origin, privacyOrigin, port, phone !== undefined);
+  const { settings, warnings } = clientAddresses(
+    origin,
+    privacyOrigin,
+    standIn.port,
+    phone !== undefined,
+  );
   // The web build opened on Expo's own port moves itself here.
   settings.EXPO_PUBLIC_DEV_ORIGIN = origin;
   const publicEnv = { ...publicSettings(PROJECT_ROOT, 'development'), ...settings };
@@ -239,7 +247,7 @@ async function main(): Promise<void> {
   if (phoneAddress) {
     lines.push(
       '',
-      `  Phone on the same network: in Expo Go, open exp://${phoneAddress}:${port}`,
+      `  Phone on the same network: in Expo Go, open exp://${publicHost}:${standIn.port}`,
       `  (or scan Expo's QR code above); the client's settings point at ${origin}/.`,
     );
   }
