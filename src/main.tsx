@@ -9,6 +9,7 @@ import Toast from 'react-native-toast-message';
 import { Common } from './common/common';
 import { CurrentLocale, attachRootLocale } from './common/current_locale';
 import { DialogScreen } from './common/dialogs';
+import { useFreshStart } from './common/fresh_start';
 import { resolveLocale } from './common/language';
 import { LoadingOverlay } from './common/loading';
 import { navigatorKey, settleClosedRoutes } from './common/navigation';
@@ -81,7 +82,7 @@ function Navigator() {
     >
       <Stack.Navigator
         initialRouteName="/"
-        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        screenOptions={{ headerShown: false, animation: 'ios_from_right' }}
       >
         <Stack.Screen name="/" component={PrivacyGate} />
         <Stack.Screen name="Login" component={LoginPage} />
@@ -125,6 +126,7 @@ export function MyApp() {
   if (!locale) throw new Error('MyApp must be placed inside LocaleScope');
   const version = useLocaleVersion(locale);
   const device = useDeviceLocales();
+  const generation = useFreshStart();
 
   // `version` and `device` are the rebuild triggers: each settles the language anew.
   const localizations = useMemo(
@@ -136,7 +138,7 @@ export function MyApp() {
   return (
     <AppLocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider>
-        <Navigator />
+        <Navigator key={generation} />
         <LoadingOverlay />
         <Toast />
       </SafeAreaProvider>
