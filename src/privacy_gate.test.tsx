@@ -6,9 +6,9 @@ import { openDialogCount } from './common/dialogs';
 import { navigatorKey } from './common/navigation';
 import { theme } from './common/theme';
 import { fakeAppProcess } from './platform/app_process/fake';
-import { preferences } from './platform/preferences';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakeLauncher } from './platform/launcher/fake';
+import { preferences } from './platform/preferences';
 import { fakePreferences } from './platform/preferences/fake';
 import { advance, renderApp } from './test/render';
 
