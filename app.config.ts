@@ -105,6 +105,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_COARSE_LOCATION',
       ],
       blockedPermissions: BLOCKED_PERMISSIONS,
+      // Drawn edge to edge, the window does not shrink for the keyboard in either mode; the one
+      // screen whose list shrinks leaves the keyboard room itself (AccountScrollView).
+      softwareKeyboardLayoutMode: 'resize',
     },
     ios: {
       bundleIdentifier: 'com.vanto.srm',
