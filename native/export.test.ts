@@ -54,4 +54,33 @@ describe('release bundles', () => {
       );
     },
   );
+
+  test.each(['android', 'ios'])(
+    'the %s bundling step of a Gradle or Xcode release is refused, whatever NODE_ENV says',
+    async (platform) => {
+      const out = path.join(outputDir, `embed-${platform}`);
+      // The arguments the release build scripts pass.
+      const { code, output } = await expoCli(
+        ROOT,
+        [
+          'export:embed',
+          '--platform',
+          platform,
+          '--dev',
+          'false',
+          '--entry-file',
+          'index.ts',
+          '--bundle-output',
+          path.join(out, 'main.jsbundle'),
+          '--assets-dest',
+          out,
+        ],
+        { NODE_ENV: 'development' },
+      );
+      expect(code).not.toBe(0);
+      expect(output).toContain(
+        'EXPO_PUBLIC_AUTH_BASE_URL must be an https address: "http://localhost:8080/auth/"',
+      );
+    },
+  );
 });
