@@ -48,23 +48,39 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
-// Scanning and capture are optional features: stores must not hide the app from devices without a
-// rear camera.
-const withOptionalCamera: ConfigPlugin = (config) =>
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+type ManifestEntry = { $: Record<string, string> };
+
+/**
+ * Scanning and capture are optional features: stores must not hide the app from devices without a
+ * rear camera. Camera capture still needs shared storage up to Android 9, where the picker library
+ * refuses to start the camera without it; the libraries ask for it up to Android 12.
+ */
+const withManifestLimits: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
-      'uses-feature'?: { $: Record<string, string> }[];
+      'uses-feature'?: ManifestEntry[];
+      'uses-permission'?: ManifestEntry[];
     };
-    const features = (manifest['uses-feature'] ?? []).filter(
-      (f) => f.$['android:name'] !== 'android.hardware.camera',
-    );
-    features.push({
-      $: { 'android:name': 'android.hardware.camera', 'android:required': 'false' },
-    });
-    manifest['uses-feature'] = features;
+    manifest['uses-feature'] = [
+      ...(manifest['uses-feature'] ?? []).filter(
+        (f) => f.$['android:name'] !== 'android.hardware.camera',
+      ),
+      { $: { 'android:name': 'android.hardware.camera', 'android:required': 'false' } },
+    ];
+    manifest['uses-permission'] = [
+      ...(manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== WRITE_STORAGE),
+      {
+        $: {
+          'android:name': WRITE_STORAGE,
+          'android:maxSdkVersion': '28',
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      },
+    ];
     return mod;
   });
 
@@ -77,7 +93,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'use the stand-in on loopback.',
     );
   }
-  return withOptionalCamera({
+  return withManifestLimits({
     ...config,
     name: NAME.en,
     slug: 'vanto-srm',

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { ROOT, copyProject, expoCli, imageSize } from './project';
 
 // What the installed app is allowed to ask for: location and camera for the bridge and the file
-// chooser, network access and its state for requests and the offline check.
+// chooser, network access and its state for requests and the offline check, and shared storage
+// for camera capture on old Android versions only (checked below).
 const PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -12,6 +13,7 @@ const PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 const USAGE_KEYS = [
@@ -108,7 +110,15 @@ describe('generated Android project', () => {
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  test("shared storage is asked for up to Android 9 only, over the libraries' own limit", async () => {
+    const manifest = await read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const tags = [...manifest.matchAll(/<uses-permission\b[^>]*WRITE_EXTERNAL_STORAGE[^>]*>/g)];
+    expect(tags.map(([tag]) => tag)).toEqual([
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" ' +
+        'android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>',
     ]);
   });
 
