@@ -8,7 +8,7 @@ import type * as SettingsModule from './src/common/settings';
 // The config loader compiles this file only; the app's own TypeScript is loaded through tsx, so
 // the build checks exactly the values the bundle inlines.
 const { settings } = tsRequire('./src/common/settings.ts', __filename) as typeof SettingsModule;
-const { buildProblems } = tsRequire(
+const { buildProblems, isReleaseBuild } = tsRequire(
   './src/common/build_check.ts',
   __filename,
 ) as typeof BuildCheckModule;
@@ -85,7 +85,8 @@ const withManifestLimits: ConfigPlugin = (config) =>
   });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const problems = buildProblems(settings, { env: process.env, argv: process.argv });
+  const build = { env: process.env, argv: process.argv };
+  const problems = buildProblems(settings, build);
   if (problems.length > 0) {
     throw new Error(
       `Build settings rejected:\n  ${problems.join('\n  ')}\n` +
@@ -130,6 +131,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         CFBundleDevelopmentRegion: 'en',
         ...USAGE.en,
+        // Plain http to local hosts is for the dev server and the stand-in; a release generated
+        // for the store (EAS) does without it. One generated project serves both of a local
+        // prebuild's configurations, so that one keeps it.
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          ...(isReleaseBuild(build) && process.env.ALLOW_LOOPBACK_HTTP !== '1'
+            ? {}
+            : { NSAllowsLocalNetworking: true }),
+        },
       },
     },
     web: { bundler: 'metro', output: 'single', name: NAME.en },

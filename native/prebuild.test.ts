@@ -220,10 +220,43 @@ describe('generated iOS project', () => {
     expect(data[25]).toBe(2);
   });
 
-  test('transport security allows no arbitrary loads', async () => {
+  test('transport security allows no arbitrary loads (local hosts only, for development)', async () => {
     const info = await plist();
     const ats = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(info)?.[1];
     expect(ats).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
     expect(ats).not.toMatch(/NSExceptionDomains|NSAllowsArbitraryLoadsInWebContent/);
+  });
+});
+
+describe('a store build generated on EAS', () => {
+  const HTTPS_SETTINGS = {
+    EXPO_PUBLIC_AUTH_BASE_URL: 'https://auth.example.com/',
+    EXPO_PUBLIC_OPEN_API_BASE_URL: 'https://api.example.com/',
+    EXPO_PUBLIC_WEB_APP_BASE_URL: 'https://app.example.com/',
+    EXPO_PUBLIC_PUBLIC_SITE_BASE_URL: 'https://www.example.com/',
+    EXPO_PUBLIC_PRIVACY_SITE_BASE_URL: 'https://example.com/',
+    EXPO_PUBLIC_DOC_VIEWER_URL: 'https://view.example.net/op/view.aspx?src=',
+  };
+  let release: string;
+
+  beforeAll(async () => {
+    release = await copyProject();
+    const { code, output } = await expoCli(
+      release,
+      ['prebuild', '--no-install', '--platform', 'ios'],
+      { EAS_BUILD_PROFILE: 'production', ...HTTPS_SETTINGS },
+    );
+    if (code !== 0) throw new Error(`expo prebuild failed (exit ${code}):\n${output}`);
+  });
+
+  afterAll(async () => {
+    if (release) await fs.rm(release, { recursive: true, force: true });
+  });
+
+  test('iOS allows no plain http at all, local hosts included', async () => {
+    const info = await fs.readFile(path.join(release, 'ios', 'VantoSRM', 'Info.plist'), 'utf8');
+    const ats = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(info)?.[1];
+    expect(ats).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+    expect(ats).not.toMatch(/NSAllowsLocalNetworking/);
   });
 });
