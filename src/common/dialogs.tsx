@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pop, push, routeNames } from './navigation';
@@ -40,7 +40,9 @@ export function DialogScreen({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
   const { dialogId } = route.params;
-  const entry = registry.get(dialogId);
+  // Kept by the screen: the registry entry goes at the first ending, which StrictMode follows
+  // with a second mounting of the same screen.
+  const [entry] = useState(() => registry.get(dialogId));
   // The render is dropped with its route, so closures of a closed dialog do not pile up.
   useEffect(() => () => void registry.delete(dialogId), [dialogId]);
   // Registered after the navigator's own handler, so asked first; the key never pops the dialog.
@@ -48,10 +50,10 @@ export function DialogScreen({
     () =>
       backKey.onPress(() => {
         if (!navigation.isFocused()) return false;
-        registry.get(dialogId)?.onBack?.();
+        entry?.onBack?.();
         return true;
       }),
-    [dialogId, navigation],
+    [entry, navigation],
   );
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
