@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT, expoCli } from './project';
+import { metroCacheDir } from '../scripts/expo_env';
 
 // Hermes bytecode files start with this magic number.
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
@@ -23,7 +24,10 @@ describe('release bundles', () => {
       ROOT,
       ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', outputDir],
       // The defaults are the stand-in on loopback, which only a local test build may use.
-      { ALLOW_LOOPBACK_HTTP: '1', TMPDIR: path.join(os.tmpdir(), 'vanto-export-cache') },
+      {
+        ALLOW_LOOPBACK_HTTP: '1',
+        TMPDIR: await metroCacheDir(path.join(os.tmpdir(), 'vanto-native-export'), ROOT, {}),
+      },
     );
     if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${output.slice(-4000)}`);
     for (const platform of ['android', 'ios']) {

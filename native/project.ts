@@ -3,7 +3,9 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export const ROOT = path.resolve(__dirname, '..');
+import { OFFLINE_ENV, PROJECT_ROOT, expoCli as expoCliPath } from '../scripts/expo_env';
+
+export const ROOT = PROJECT_ROOT;
 
 // Generated or heavy folders that a copy of the project must not carry.
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'native']);
@@ -43,8 +45,8 @@ export async function expoCli(
         !['NODE_ENV', 'BABEL_ENV', 'ALLOW_LOOPBACK_HTTP', 'EAS_BUILD_PROFILE'].includes(name),
     ),
   ) as NodeJS.ProcessEnv;
-  Object.assign(env, { EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', CI: '1' }, extraEnv);
-  const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  Object.assign(env, OFFLINE_ENV, { EXPO_NO_DOTENV: '1', CI: '1' }, extraEnv);
+  const cli = expoCliPath(ROOT);
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(process.execPath, [cli, ...args], { cwd, env, stdio: 'pipe' });
