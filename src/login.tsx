@@ -31,6 +31,7 @@ import {
   VantoInputUtility,
 } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
+import { prefetchScreensWhenIdle } from './lazy_screens';
 
 /** The sign-in screen's state: what it draws, its timers and the sign-in itself. */
 export class _LoginPageState {
@@ -261,6 +262,8 @@ export function LoginPage() {
     state.initState(() => secondField.current?.clear());
     return () => state.dispose();
   }, [state]);
+  // Sign-in leads to the host: its code is loaded while the user types.
+  useEffect(prefetchScreensWhenIdle, []);
 
   const openPage = (address: string) => Common.openStaticWebView(l.appTitle, address);
   const code = state._codeLogin;

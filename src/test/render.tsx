@@ -1,9 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { preloadAllScreens } from '../lazy_screens';
 import { LocaleScope, MyApp } from '../main';
 
 /** Renders the whole root, as the entry does, and lets pending start-up work settle. */
 export async function renderApp() {
+  // Screens load their code on first use; here it is loaded before, as the idle prefetch does.
+  await preloadAllScreens();
   const result = render(
     <LocaleScope>
       <MyApp />
