@@ -11,6 +11,8 @@ export interface WebExportOptions {
   publicEnv: Record<string, string>;
   /** Holds one bundler cache per distinct set of build values. */
   cacheRoot: string;
+  /** The bench also exports for Android, to weigh the Hermes bytecode. */
+  platform?: 'web' | 'android';
 }
 
 const KEPT_CACHES = 3;
@@ -47,7 +49,7 @@ async function cacheDirFor(options: WebExportOptions): Promise<string> {
   return dir;
 }
 
-/** Runs `expo export --platform web` for a project; rejects with the tail of its output. */
+/** Runs `expo export --platform web` (or another) for a project; rejects with its output's tail. */
 export async function exportWeb(options: WebExportOptions): Promise<void> {
   const projectRoot = path.resolve(options.projectRoot);
   const cli = path.join(
@@ -73,7 +75,7 @@ export async function exportWeb(options: WebExportOptions): Promise<void> {
     cli,
     'export',
     '--platform',
-    'web',
+    options.platform ?? 'web',
     '--output-dir',
     path.resolve(options.outputDir),
   ];
