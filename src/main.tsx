@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Common } from './common/common';
 import { CurrentLocale, attachRootLocale } from './common/current_locale';
 import { DialogScreen } from './common/dialogs';
+import { readFirstScreenValuesAhead } from './common/first_screen_reads';
 import { resolveLocale } from './common/language';
 import { LoadingOverlay } from './common/loading';
 import { navigatorKey, settleClosedRoutes } from './common/navigation';
@@ -163,6 +164,7 @@ function settleDisplayLanguage(candidate: Locale | undefined): AppLocalizations 
 /** The entry: facilities, then the locale scope around the root, then the status bar. */
 export function main(): void {
   registerPlugins(plugins);
+  readFirstScreenValuesAhead();
   registerRootComponent(() => (
     <LocaleScope>
       <MyApp />
