@@ -50,6 +50,17 @@ async function census(file: string): Promise<Census> {
   return result;
 }
 
+/** Bytes of compiled machine code and bytecode, and of everything else, in a snapshot. */
+export async function heapSplit(file: string): Promise<{ code: number; rest: number }> {
+  let code = 0;
+  let rest = 0;
+  for (const [name, entry] of await census(file)) {
+    if (name === '(code)') code += entry.size;
+    else rest += entry.size;
+  }
+  return { code, rest };
+}
+
 /** The kinds that grew most in size from `before` to `after`, as printable lines. */
 export async function heapGrowth(before: string, after: string, top = 15): Promise<string[]> {
   const [a, b] = await Promise.all([census(before), census(after)]);

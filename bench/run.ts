@@ -14,8 +14,8 @@
  * The figures also go to bench/.build/latest.json.
  *
  *   npm run bench                BENCH_RUNS=9 npm run bench
- *   BENCH_HEAP_SNAPSHOTS=1 npm run bench    also writes heap snapshots of cycles 1 and 20 and
- *                                           prints what grew between them
+ *   BENCH_HEAP_SNAPSHOTS=1 npm run bench    also prints the heap after cycles 2, 5 and 10, and
+ *                                           what grew from cycle 1 to 20, by constructor
  */
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -23,7 +23,7 @@ import { gzipSync } from 'node:zlib';
 
 import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
 
-import { heapGrowth, takeHeapSnapshot } from './heap_diff';
+import { heapGrowth, heapSplit, takeHeapSnapshot } from './heap_diff';
 import { SCRIPTS_BEFORE_DRAWN, drawnProbe, renderProbe, signInProbe } from './probes';
 import { serveStatic } from './serve';
 import { CHROMIUM_ARGS, chromiumHelp, findChromium } from '../e2e/chromium';
@@ -306,6 +306,8 @@ export function signInFloor(browser: Browser, url: string): Promise<number> {
 interface HeapFigures {
   afterOne: number;
   afterTwenty: number;
+  /** From the snapshots: compiled code, and all the rest, after cycle 1 and after the last. */
+  split: { code: number; rest: number }[];
   growth?: string[];
 }
 
@@ -326,7 +328,7 @@ async function heapAfterCollection(page: Page, context: BrowserContext): Promise
 export function heapOverCycles(
   browser: Browser,
   url: string,
-  snapshots: boolean,
+  detail: boolean,
 ): Promise<HeapFigures> {
   return withContext(browser, url, true, async (context) => {
     await context.addInitScript(signInProbe(SIGN_IN_LABEL));
@@ -337,22 +339,21 @@ export function heapOverCycles(
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       await pressSignIn(page);
       await logOut(page);
-      if (snapshots && [2, 5, 10].includes(cycle)) {
+      if (detail && [2, 5, 10].includes(cycle)) {
         console.log(`heap after cycle ${cycle}: ${await heapAfterCollection(page, context)}`);
       }
       if (cycle === 1 || cycle === CYCLES) {
         measured.push(await heapAfterCollection(page, context));
-        if (snapshots) {
-          const cdp = await context.newCDPSession(page);
-          await takeHeapSnapshot(cdp, snapshotFile(cycle));
-          await cdp.detach();
-        }
+        const cdp = await context.newCDPSession(page);
+        await takeHeapSnapshot(cdp, snapshotFile(cycle));
+        await cdp.detach();
       }
     }
     return {
       afterOne: measured[0],
       afterTwenty: measured[1],
-      growth: snapshots ? await heapGrowth(snapshotFile(1), snapshotFile(CYCLES)) : undefined,
+      split: [await heapSplit(snapshotFile(1)), await heapSplit(snapshotFile(CYCLES))],
+      growth: detail ? await heapGrowth(snapshotFile(1), snapshotFile(CYCLES)) : undefined,
     };
   });
 }
@@ -573,6 +574,22 @@ async function main(): Promise<void> {
           times(report.heap.ratio),
           `<= ${GOALS.heap}x`,
           met(report.heap.ratio <= GOALS.heap),
+        ],
+        [
+          '  of which objects (all but compiled code)',
+          mb(heap.split[1].rest),
+          mb(heap.split[0].rest),
+          times(heap.split[1].rest / heap.split[0].rest),
+          '',
+          '',
+        ],
+        [
+          '  of which compiled code',
+          mb(heap.split[1].code),
+          mb(heap.split[0].code),
+          times(heap.split[1].code / heap.split[0].code),
+          '',
+          '',
         ],
         [
           `user-name input renders over ${KEYSTROKES} keystrokes`,
