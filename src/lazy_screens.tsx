@@ -7,7 +7,7 @@ import {
   lazy,
   useState,
 } from 'react';
-import { InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from './common/theme';
@@ -198,11 +198,12 @@ let prefetchStarted = false;
 export function prefetchScreensWhenIdle(): void {
   if (prefetchStarted) return;
   prefetchStarted = true;
+  // Browsers and React Native both have it; a timer stands in where it is missing.
   const idle = (run: () => void) => {
     const ric = (globalThis as { requestIdleCallback?: (cb: () => void) => unknown })
       .requestIdleCallback;
     if (ric) ric(run);
-    else InteractionManager.runAfterInteractions(run);
+    else setTimeout(run, 0);
   };
   idle(() => {
     void PREFETCH_ORDER.reduce<Promise<void>>(
