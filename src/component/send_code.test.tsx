@@ -11,6 +11,7 @@ import { SendCodeCountdown } from './send_code';
 import { type RequestOutcome, sendCode } from '../common/account_api';
 import { dismissLoading, isLoadingShown } from '../common/loading';
 import { PRIVACY_CHECKED_KEY, USERNAME_KEY } from '../common/login_info';
+import { RequestRunner } from '../common/request_run';
 import { theme } from '../common/theme';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
@@ -199,11 +200,12 @@ describe('send-code control on the sign-in screen', () => {
     await requestCode();
     await advance(10_000);
 
+    const before = logged('_cancelTimer');
     unmount();
-    expect(logged('_cancelTimer')).toBe(1);
+    expect(logged('_cancelTimer')).toBe(before + 1);
     // A tick still running would cancel again at the count 0.
     await advance(70_000);
-    expect(logged('_cancelTimer')).toBe(1);
+    expect(logged('_cancelTimer')).toBe(before + 1);
   });
 
   test('a request answered after the screen left starts no countdown', async () => {
@@ -241,7 +243,7 @@ describe('send-code control on the sign-in screen', () => {
 describe('SendCodeCountdown.mobileChanged', () => {
   test('redraws only when the number turns valid or invalid, not on every keystroke', () => {
     const rebuild = jest.fn();
-    const countdown = new SendCodeCountdown(rebuild);
+    const countdown = new SendCodeCountdown(new RequestRunner(() => true), rebuild);
     const typed = ['1', '13', '1380013800', MOBILE, MOBILE + '1', MOBILE + '12', MOBILE];
     const redrawn = typed.map((text) => {
       rebuild.mockClear();

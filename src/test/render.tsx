@@ -1,16 +1,22 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { preloadAllScreens } from '../lazy_screens';
 import { LocaleScope, MyApp } from '../main';
 
-/** Renders the whole root, as the entry does, and lets pending start-up work settle. */
+/**
+ * Renders the whole root, as the entry does, and lets pending start-up work settle. Under
+ * StrictMode, so every screen must survive being mounted, ended and mounted again.
+ */
 export async function renderApp() {
   // Screens load their code on first use; here it is loaded before, as the idle prefetch does.
   await preloadAllScreens();
   const result = render(
-    <LocaleScope>
-      <MyApp />
-    </LocaleScope>,
+    <StrictMode>
+      <LocaleScope>
+        <MyApp />
+      </LocaleScope>
+    </StrictMode>,
   );
   await act(async () => {});
   return { ...result, screen };
