@@ -1,13 +1,20 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 
 import type { PreferencesFacility, PreferencesStore } from './types';
+
+// The library throws on import when its native module is missing. Loaded by the registration, such
+// a build logs there and each read or write fails alone, instead of the whole app at start.
+const asyncStorage = (): typeof AsyncStorageModule =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the guard
+  (require('@react-native-async-storage/async-storage') as { default: typeof AsyncStorageModule })
+    .default;
 
 // Each serves the first read of its key; a write drops it, so a read never sees an older value.
 const ahead = new Map<string, Promise<string | null>>();
 
 function getItem(key: string): Promise<string | null> {
   const early = ahead.get(key);
-  if (!early) return AsyncStorage.getItem(key);
+  if (!early) return asyncStorage().getItem(key);
   ahead.delete(key);
   return early;
 }
@@ -19,38 +26,42 @@ function written(key: string): void {
 // Flags are kept as "true"/"false" so that every target stores them alike.
 const store: PreferencesStore = {
   getString: async (key) => (await getItem(key)) ?? undefined,
-  setString: (key, value) => {
+  setString: async (key, value) => {
     written(key);
-    return AsyncStorage.setItem(key, value);
+    return asyncStorage().setItem(key, value);
   },
   getBool: async (key) => {
     const raw = await getItem(key);
     return raw === null ? undefined : raw === 'true';
   },
-  setBool: (key, value) => {
+  setBool: async (key, value) => {
     written(key);
-    return AsyncStorage.setItem(key, value ? 'true' : 'false');
+    return asyncStorage().setItem(key, value ? 'true' : 'false');
   },
-  remove: (key) => {
+  remove: async (key) => {
     written(key);
-    return AsyncStorage.removeItem(key);
+    return asyncStorage().removeItem(key);
   },
 };
 
 export const preferences = {
   register() {
-    if (typeof AsyncStorage?.getItem !== 'function') throw new Error('AsyncStorage is unavailable');
+    if (typeof asyncStorage()?.getItem !== 'function') {
+      throw new Error('AsyncStorage is unavailable');
+    }
   },
   getPreferences: async () => store,
   readAhead(keys) {
     // One request for all of them; should it fail, each key is read on its own.
-    const all = AsyncStorage.multiGet([...keys]).then((pairs) => new Map(pairs));
+    const all = asyncStorage()
+      .multiGet([...keys])
+      .then((pairs) => new Map(pairs));
     for (const key of keys) {
       ahead.set(
         key,
         all.then(
           (values) => values.get(key) ?? null,
-          () => AsyncStorage.getItem(key),
+          () => asyncStorage().getItem(key),
         ),
       );
     }
