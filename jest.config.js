@@ -9,8 +9,6 @@ const transpiled = [
   '@expo',
   'react-navigation',
   '@react-navigation',
-  'react-native-toast-message',
-  '@noble',
   'hono',
   '@hono',
 ];

@@ -18,7 +18,9 @@ export interface StaticServer {
 
 /**
  * Serves one web export as it would be hosted: files as they are, index.html for "/". Both apps
- * of the bench go through this same server, so serving costs the same for each.
+ * of the bench go through this same server, so serving costs the same for each. "no-cache", as
+ * the stand-in serves the client: every start asks again, and a preload is still used by the
+ * request it was made for (under "no-store" the browser fetches the file a second time).
  */
 export async function serveStatic(dir: string): Promise<StaticServer> {
   const root = path.resolve(dir);
@@ -32,7 +34,7 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
     fs.readFile(file).then(
       (content) => {
         const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-        res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(content);
+        res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(content);
       },
       () => res.writeHead(404).end(),
     );

@@ -11,9 +11,11 @@ export interface WebExportOptions {
   publicEnv: Record<string, string>;
   /** Holds one bundler cache per distinct set of build values. */
   cacheRoot: string;
+  /** The bench also exports for Android, to weigh the Hermes bytecode. */
+  platform?: 'web' | 'android';
 }
 
-/** Runs `expo export --platform web` for a project; rejects with the tail of its output. */
+/** Runs `expo export --platform web` (or another) for a project; rejects with its output's tail. */
 export async function exportWeb(options: WebExportOptions): Promise<void> {
   const projectRoot = path.resolve(options.projectRoot);
   const cli = expoCli(projectRoot);
@@ -37,7 +39,7 @@ export async function exportWeb(options: WebExportOptions): Promise<void> {
     cli,
     'export',
     '--platform',
-    'web',
+    options.platform ?? 'web',
     '--output-dir',
     path.resolve(options.outputDir),
   ];

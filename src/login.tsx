@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,6 +33,7 @@ import {
   VantoInputType,
 } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
+import { prefetchScreensWhenIdle } from './lazy_screens';
 
 /** The two ways to sign in: the call, how its answer reads, and what follows a success. */
 interface SignInRoad {
@@ -239,6 +240,8 @@ export function LoginPage() {
     });
     return created;
   });
+  // Sign-in leads to the host: its code is loaded while the user types.
+  useEffect(prefetchScreensWhenIdle, []);
 
   const openPage = (address: string) => Common.openStaticWebView(l.appTitle, address);
   const code = state._codeLogin;

@@ -11,38 +11,42 @@ import {
   useState,
 } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { Common } from './common/common';
 import { CurrentLocale, attachRootLocale } from './common/current_locale';
 import { DialogScreen } from './common/dialogs';
+import { readFirstScreenValuesAhead } from './common/first_screen_reads';
 import { useFreshStart } from './common/fresh_start';
 import { resolveLocale } from './common/language';
 import { LoadingOverlay } from './common/loading';
 import { navigatorKey, settleClosedRoutes } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
+import { staticWebViewOptions } from './common/static_webview_options';
 import { theme } from './common/theme';
-import { DeleteAccountStaticWebView } from './delete_account_static_webview';
+import { ToastOverlay } from './common/toast';
 import {
   AppLocalizations,
   AppLocalizationsContext,
   type Locale,
   useAppLocalizations,
 } from './generated/i10n/app_localizations';
-import { InputCodePage } from './input_code';
+import {
+  Browser,
+  DeleteAccountStaticWebView,
+  InputCodePage,
+  NewRegisterStep1Page,
+  NewRegisterStep2Page,
+  RegisterStep3Page,
+  ResetPasswordPage,
+  ScanCodePage,
+  SettingsPage,
+  StaticWebView,
+} from './lazy_screens';
 import { LoginPage } from './login';
 import { useDeviceLocales } from './platform/device_locale';
 import { plugins } from './platform/plugins';
 import { registerPlugins } from './platform/registrant';
 import { PrivacyGate } from './privacy_gate';
-import { NewRegisterStep1Page } from './register/new_register_step1';
-import { NewRegisterStep2Page } from './register/new_register_step2';
-import { RegisterStep3Page } from './register/register_step3';
-import { ResetPasswordPage } from './resetPassword';
-import { ScanCodePage } from './scan_code';
-import { SettingsPage } from './settings';
-import { StaticWebView, staticWebViewOptions } from './static_webview';
-import { Browser } from './webview';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -169,7 +173,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <Navigator key={generation} />
         <LoadingOverlay />
-        <Toast />
+        <ToastOverlay />
       </SafeAreaProvider>
     </AppLocalizationsContext.Provider>
   );
@@ -194,6 +198,7 @@ function settleDisplayLanguage(candidate: Locale | undefined): {
 /** The entry: facilities, then the locale scope around the root, then the status bar. */
 export function main(): void {
   registerPlugins(plugins);
+  readFirstScreenValuesAhead();
   registerRootComponent(() => (
     <LocaleScope>
       <MyApp />

@@ -1,7 +1,4 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -56,16 +53,8 @@ export class _StaticWebViewState {
   }
 }
 
-/** How the viewer enters: rising as a full-screen dialog, or as an ordinary page. */
-export function staticWebViewOptions({
-  route,
-}: {
-  route: { params: RootStackParamList['StaticWebView'] };
-}): NativeStackNavigationOptions {
-  return route.params.fullscreenDialog
-    ? { presentation: 'fullScreenModal', animation: 'slide_from_bottom' }
-    : { presentation: 'card', animation: 'slide_from_right' };
-}
+// The route's options live apart from the screen, so the navigator has them before its code loads.
+export { staticWebViewOptions } from './common/static_webview_options';
 
 /** One web page under a title bar with a back button. */
 export function StaticWebView({

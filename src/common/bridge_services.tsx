@@ -1,10 +1,9 @@
-import Toast from 'react-native-toast-message';
-
 import type { BridgeServices } from './bridge';
 import { Common } from './common';
 import { showActionsAlert } from './dialogs';
 import type { LocationRequests } from './location_request';
 import { pushForResult } from './navigation';
+import { showToast } from './toast';
 import { barcodeScanner } from '../platform/barcode_scanner';
 import { launcher } from '../platform/launcher';
 
@@ -31,7 +30,7 @@ export function hostBridgeServices(locations: LocationRequests): BridgeServices 
     requestCameraPermission: () => barcodeScanner.requestPermission(),
     scan: () => pushForResult<string, 'ScanCode'>('ScanCode', {}),
     watchLocation: (onPosition) => void locations.start({ onPosition }),
-    toast: (text) => Toast.show({ type: 'info', text1: text, position: 'bottom' }),
+    toast: (text) => showToast(text),
     openInAppBrowser: (url) => void launcher.openInAppBrowser(url),
     now: () => Date.now(),
   };

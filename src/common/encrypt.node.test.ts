@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import { Encrypt } from './encrypt';
+import { md5 } from './md5';
 
 // OpenSSL's own two-key triple DES under MD5(UTF-16LE key text), as a reference.
 function reference(keyText: string, nowMs: number): Buffer {
@@ -58,5 +59,24 @@ describe('Encrypt', () => {
     expect(Encrypt.instance.encodeToString(k, 1_766_166_001_000)).not.toBe(
       Encrypt.instance.encodeToString(k, 1_766_166_000_998),
     );
+  });
+});
+
+describe('md5', () => {
+  // Lengths around the padding's edges: the length field fits in the last block or needs one more.
+  const lengths = [0, 1, 3, 55, 56, 57, 63, 64, 65, 119, 120, 128, 1000];
+  test.each(lengths)('%p bytes match OpenSSL', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 151 + 7) & 0xff);
+    const expected = crypto.createHash('md5').update(bytes).digest();
+    expect(Buffer.from(md5(bytes))).toEqual(expected);
+  });
+
+  test('the RFC 1321 test suite', () => {
+    const hex = (text: string) => Buffer.from(md5(Buffer.from(text, 'latin1'))).toString('hex');
+    expect(hex('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(hex('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
+    expect(
+      hex('12345678901234567890123456789012345678901234567890123456789012345678901234567890'),
+    ).toBe('57edf4a22be3c955ac49da2e2107b67a');
   });
 });

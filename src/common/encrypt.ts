@@ -1,5 +1,6 @@
-import { md5 } from '@noble/hashes/legacy.js';
 import { EDE } from 'des.js';
+
+import { md5 } from './md5';
 
 /** Two bytes per UTF-16 code unit, low byte first, no byte-order mark. */
 function utf16le(text: string): Uint8Array {

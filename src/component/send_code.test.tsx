@@ -7,9 +7,11 @@ import {
 } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { SendCodeCountdown } from './send_code';
 import { type RequestOutcome, sendCode } from '../common/account_api';
 import { dismissLoading, isLoadingShown } from '../common/loading';
 import { PRIVACY_CHECKED_KEY, USERNAME_KEY } from '../common/login_info';
+import { RequestRunner } from '../common/request_run';
 import { theme } from '../common/theme';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
@@ -235,5 +237,20 @@ describe('send-code control on the sign-in screen', () => {
     expect(label()).toBe(zh.sendCode);
     await requestCode();
     expect(sendCode).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('SendCodeCountdown.mobileChanged', () => {
+  test('redraws only when the number turns valid or invalid, not on every keystroke', () => {
+    const rebuild = jest.fn();
+    const countdown = new SendCodeCountdown(new RequestRunner(() => true), rebuild);
+    const typed = ['1', '13', '1380013800', MOBILE, MOBILE + '1', MOBILE + '12', MOBILE];
+    const redrawn = typed.map((text) => {
+      rebuild.mockClear();
+      countdown.mobileChanged(text);
+      return rebuild.mock.calls.length;
+    });
+    expect(redrawn).toEqual([0, 0, 0, 1, 1, 0, 1]);
+    countdown.dispose();
   });
 });

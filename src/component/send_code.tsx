@@ -37,7 +37,10 @@ export class SendCodeCountdown {
 
   /** Every change of the screen's mobile field: validity and the label's colour follow it. */
   mobileChanged(text: string): void {
-    this._mobileValid = Common.validateMobile(text);
+    const valid = Common.validateMobile(text);
+    // Most keystrokes change neither; redrawing the screen for them redraws every field.
+    if (valid === this._mobileValid) return;
+    this._mobileValid = valid;
     this._otpTextColor = this.validityColor();
     this.rebuild();
   }

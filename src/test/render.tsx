@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
+import { preloadAllScreens } from '../lazy_screens';
 import { LocaleScope, MyApp } from '../main';
 
 /**
@@ -8,6 +9,8 @@ import { LocaleScope, MyApp } from '../main';
  * StrictMode, so every screen must survive being mounted, ended and mounted again.
  */
 export async function renderApp() {
+  // Screens load their code on first use; here it is loaded before, as the idle prefetch does.
+  await preloadAllScreens();
   const result = render(
     <StrictMode>
       <LocaleScope>

@@ -22,8 +22,11 @@ afterAll(() => {
     delete (globalThis as Record<string, unknown>)[name];
 });
 
-/** A fresh library per case: it reads the browser's connection object when it loads. */
-function connectivityIn(browser: Browser) {
+/**
+ * A fresh library per case: it reads the browser's connection object when it loads, which the
+ * facility does on its first check, so the check runs inside the fresh module registry too.
+ */
+async function checkIn(browser: Browser): Promise<string[]> {
   const connection = browser.connection && {
     ...browser.connection,
     addEventListener: jest.fn(),
@@ -33,14 +36,14 @@ function connectivityIn(browser: Browser) {
     configurable: true,
     value: { onLine: browser.onLine, connection },
   });
-  let connectivity!: (typeof Web)['connectivity'];
-  jest.isolateModules(() => {
+  let kinds!: string[];
+  await jest.isolateModulesAsync(async () => {
     jest.requireActual('@react-native-community/netinfo').configure({
       reachabilityShouldRun: () => false,
     });
-    connectivity = jest.requireActual<typeof Web>('./index.web').connectivity;
+    kinds = await jest.requireActual<typeof Web>('./index.web').connectivity.check();
   });
-  return connectivity;
+  return kinds;
 }
 
 const withType = (type: string) => ({ type, effectiveType: '4g', saveData: false });
@@ -61,6 +64,6 @@ describe('connectivity in the browser', () => {
     ['bluetooth', { onLine: true, connection: withType('bluetooth') }, ['other']],
     ['the connection says none', { onLine: true, connection: withType('none') }, []],
   ])('%s', async (_name, browser, expected) => {
-    await expect(connectivityIn(browser).check()).resolves.toEqual(expected);
+    expect(await checkIn(browser)).toEqual(expected);
   });
 });

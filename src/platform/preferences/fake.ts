@@ -36,4 +36,6 @@ const store: PreferencesStore = {
 export const preferences = {
   register() {},
   getPreferences: async () => store,
+  // Reads here take no time, so reading ahead changes nothing.
+  readAhead() {},
 } satisfies PreferencesFacility;

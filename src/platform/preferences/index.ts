@@ -9,16 +9,39 @@ const asyncStorage = (): typeof AsyncStorageModule =>
   (require('@react-native-async-storage/async-storage') as { default: typeof AsyncStorageModule })
     .default;
 
+// Each serves the first read of its key; a write drops it, so a read never sees an older value.
+const ahead = new Map<string, Promise<string | null>>();
+
+function getItem(key: string): Promise<string | null> {
+  const early = ahead.get(key);
+  if (!early) return asyncStorage().getItem(key);
+  ahead.delete(key);
+  return early;
+}
+
+function written(key: string): void {
+  ahead.delete(key);
+}
+
 // Flags are kept as "true"/"false" so that every target stores them alike.
 const store: PreferencesStore = {
-  getString: async (key) => (await asyncStorage().getItem(key)) ?? undefined,
-  setString: async (key, value) => asyncStorage().setItem(key, value),
+  getString: async (key) => (await getItem(key)) ?? undefined,
+  setString: async (key, value) => {
+    written(key);
+    return asyncStorage().setItem(key, value);
+  },
   getBool: async (key) => {
-    const raw = await asyncStorage().getItem(key);
+    const raw = await getItem(key);
     return raw === null ? undefined : raw === 'true';
   },
-  setBool: async (key, value) => asyncStorage().setItem(key, value ? 'true' : 'false'),
-  remove: async (key) => asyncStorage().removeItem(key),
+  setBool: async (key, value) => {
+    written(key);
+    return asyncStorage().setItem(key, value ? 'true' : 'false');
+  },
+  remove: async (key) => {
+    written(key);
+    return asyncStorage().removeItem(key);
+  },
 };
 
 export const preferences = {
@@ -28,4 +51,19 @@ export const preferences = {
     }
   },
   getPreferences: async () => store,
+  readAhead(keys) {
+    // One request for all of them; should it fail, each key is read on its own.
+    const all = asyncStorage()
+      .multiGet([...keys])
+      .then((pairs) => new Map(pairs));
+    for (const key of keys) {
+      ahead.set(
+        key,
+        all.then(
+          (values) => values.get(key) ?? null,
+          () => asyncStorage().getItem(key),
+        ),
+      );
+    }
+  },
 } satisfies PreferencesFacility;

@@ -12,4 +12,9 @@ export interface PreferencesFacility {
   register(): void;
   /** The store, obtained asynchronously as every platform store is. */
   getPreferences(): Promise<PreferencesStore>;
+  /**
+   * Starts reading `keys` together, so that the first read of each (unless it was written
+   * since) is served from that one request instead of a chain of reads.
+   */
+  readAhead(keys: readonly string[]): void;
 }

@@ -154,7 +154,10 @@ export class FrameWebViewController implements WebViewController {
     }
     // Capture phase: seen before the page's own handlers can swallow the click.
     win.document.addEventListener('click', (event) => this.onClick(event), true);
-    win.addEventListener('pagehide', () => this.watchNextDocument(win.document));
+    // A frame taken out of the page hides its document too: nothing follows it then.
+    win.addEventListener('pagehide', () => {
+      if (this.frame) this.watchNextDocument(win.document);
+    });
   }
 
   private onNavigate(event: NavigateEventLike): void {
@@ -189,6 +192,10 @@ export class FrameWebViewController implements WebViewController {
     this.stopWatch();
     const until = Date.now() + WATCH_MS;
     const poll = () => {
+      if (!this.frame) {
+        this.watch = undefined;
+        return;
+      }
       const win = this.scriptable();
       const doc = win?.document;
       if (win && doc && doc !== old && doc.location.href !== 'about:blank') {

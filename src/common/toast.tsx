@@ -1,0 +1,83 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/** How long a toast stays, as transient message bars usually do. */
+export const TOAST_DURATION_MS = 3000;
+
+interface Shown {
+  text: string;
+  /** Tells successive toasts of the same text apart, so the newer one is announced again. */
+  id: number;
+}
+
+let current: Shown | undefined;
+let nextId = 0;
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function set(value: Shown | undefined): void {
+  current = value;
+  listeners.forEach((l) => l());
+}
+
+/** Shows a short message at the bottom for a few seconds; a new one replaces the one shown. */
+export function showToast(text: string): void {
+  if (timer) clearTimeout(timer);
+  set({ text, id: ++nextId });
+  timer = setTimeout(hideToast, TOAST_DURATION_MS);
+}
+
+export function hideToast(): void {
+  if (timer) clearTimeout(timer);
+  timer = undefined;
+  if (current) set(undefined);
+}
+
+export function shownToast(): string | undefined {
+  return current?.text;
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+const snapshot = () => current;
+
+/** The overlay installed once at the root; it never takes a touch from the screen below. */
+export function ToastOverlay() {
+  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const { bottom } = useSafeAreaInsets();
+  if (!shown) return null;
+  return (
+    <View style={[styles.cover, { paddingBottom: bottom + 48 }]} pointerEvents="none">
+      <View
+        key={shown.id}
+        style={styles.box}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="toast"
+      >
+        <Text style={styles.text}>{shown.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 24,
+    zIndex: 1001,
+  },
+  box: {
+    maxWidth: 480,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  },
+  text: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+});

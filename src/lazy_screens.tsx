@@ -1,0 +1,221 @@
+import {
+  Component,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  lazy,
+  useState,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { theme } from './common/theme';
+import { TitleBar } from './component/title_bar';
+import { useAppLocalizations } from './generated/i10n/app_localizations';
+
+/**
+ * The screens a user reaches only after the first one, each loaded on first use: the web build
+ * splits at every `import()`, and on native the module's code runs only when first needed. The
+ * first screen (gate, consent, sign-in) stays in the main bundle.
+ */
+export interface LazyScreen<P> {
+  (props: P): ReactNode;
+  /** Loads the screen's code; resolves once a mount draws it at once. Safe to call often. */
+  preload(): Promise<void>;
+  displayName: string;
+}
+
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  frame: Frame = 'titleBar',
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetch = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // The next mount or preload tries again: a chunk that failed offline loads later.
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  function Screen(props: P) {
+    // Decided once per mount: switching from the suspending form to the direct one would
+    // remount the screen and lose its state.
+    const [direct] = useState(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [Lazy] = useLazyPerAttempt(attempt, fetch);
+    if (direct) {
+      const Direct = direct;
+      return <Direct {...props} />;
+    }
+    return (
+      <LoadFailureBoundary
+        key={attempt}
+        name={name}
+        frame={frame}
+        retry={() => setAttempt((n) => n + 1)}
+      >
+        <Suspense fallback={<ScreenFrame frame={frame} />}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadFailureBoundary>
+    );
+  }
+  Screen.displayName = name;
+  Screen.preload = () => fetch().then(() => undefined);
+  return Screen;
+}
+
+function useLazyPerAttempt<P extends object>(
+  attempt: number,
+  fetch: () => Promise<ComponentType<P>>,
+): [ComponentType<P>] {
+  // React keeps a lazy component's rejection, so each retry needs a new one.
+  const [cache] = useState(() => new Map<number, ComponentType<P>>());
+  let current = cache.get(attempt);
+  if (!current) {
+    cache.clear();
+    current = lazy(() => fetch().then((screen) => ({ default: screen })));
+    cache.set(attempt, current);
+  }
+  return [current];
+}
+
+/** The frame a screen draws itself in: under the app bar, or a plain white page. */
+type Frame = 'titleBar' | 'page';
+
+/** What a screen's code is loading behind: its own frame, empty. */
+export function ScreenFrame({ frame, children }: { frame: Frame; children?: ReactNode }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, frame === 'page' && { paddingTop: top }]} testID="screen-loading">
+      {frame === 'titleBar' && <TitleBar title="" />}
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+function LoadFailure({ frame, retry }: { frame: Frame; retry: () => void }) {
+  const l = useAppLocalizations();
+  return (
+    <ScreenFrame frame={frame}>
+      <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
+        <Text style={styles.retryText}>{l.requestFailed}</Text>
+      </Pressable>
+    </ScreenFrame>
+  );
+}
+
+class LoadFailureBoundary extends Component<
+  { name: string; frame: Frame; retry: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, _info: ErrorInfo): void {
+    console.log(`Screen ${this.props.name} could not be loaded: ${error.message}`);
+  }
+
+  override render() {
+    return this.state.failed ? (
+      <LoadFailure frame={this.props.frame} retry={this.props.retry} />
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+// Two chunks, not one per screen: the web export moves any module that two chunks share into a
+// common chunk that loads with the first screen, so each group keeps what its screens share.
+const signedIn = () => import('./signed_in_screens');
+const account = () => import('./account_screens');
+
+export const Browser = lazyScreen('Browser', () => signedIn().then((m) => m.Browser));
+export const ScanCodePage = lazyScreen('ScanCodePage', () =>
+  signedIn().then((m) => m.ScanCodePage),
+);
+export const InputCodePage = lazyScreen('InputCodePage', () =>
+  signedIn().then((m) => m.InputCodePage),
+);
+export const StaticWebView = lazyScreen('StaticWebView', () =>
+  signedIn().then((m) => m.StaticWebView),
+);
+export const SettingsPage = lazyScreen('SettingsPage', () =>
+  signedIn().then((m) => m.SettingsPage),
+);
+export const DeleteAccountStaticWebView = lazyScreen('DeleteAccountStaticWebView', () =>
+  signedIn().then((m) => m.DeleteAccountStaticWebView),
+);
+export const NewRegisterStep1Page = lazyScreen('NewRegisterStep1Page', () =>
+  account().then((m) => m.NewRegisterStep1Page),
+);
+export const NewRegisterStep2Page = lazyScreen('NewRegisterStep2Page', () =>
+  account().then((m) => m.NewRegisterStep2Page),
+);
+export const RegisterStep3Page = lazyScreen('RegisterStep3Page', () =>
+  account().then((m) => m.RegisterStep3Page),
+);
+export const ResetPasswordPage = lazyScreen(
+  'ResetPasswordPage',
+  () => account().then((m) => m.ResetPasswordPage),
+  'page',
+);
+
+/** In the order a user is likely to need them: the host first, as sign-in leads there. */
+const PREFETCH_ORDER: readonly LazyScreen<never>[] = [
+  Browser,
+  ResetPasswordPage,
+  NewRegisterStep1Page,
+  NewRegisterStep2Page,
+  RegisterStep3Page,
+  SettingsPage,
+  StaticWebView,
+  DeleteAccountStaticWebView,
+  ScanCodePage,
+  InputCodePage,
+] as LazyScreen<never>[];
+
+/** Loads every later screen at once. */
+export function preloadAllScreens(): Promise<void> {
+  return Promise.all(PREFETCH_ORDER.map((screen) => screen.preload())).then(() => undefined);
+}
+
+let prefetchStarted = false;
+
+/**
+ * Once the first screen has drawn and nothing else runs, loads the later screens one after
+ * another, so that sign-in never waits for the host's code and no push shows the frame.
+ */
+export function prefetchScreensWhenIdle(): void {
+  if (prefetchStarted) return;
+  prefetchStarted = true;
+  // Browsers and React Native both have it; a timer stands in where it is missing.
+  const idle = (run: () => void) => {
+    const ric = (globalThis as { requestIdleCallback?: (cb: () => void) => unknown })
+      .requestIdleCallback;
+    if (ric) ric(run);
+    else setTimeout(run, 0);
+  };
+  idle(() => {
+    void PREFETCH_ORDER.reduce<Promise<void>>(
+      (previous, screen) => previous.then(() => screen.preload().catch(() => undefined)),
+      Promise.resolve(),
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: { padding: 12 },
+  retryText: { color: theme.primary, fontSize: 16, textAlign: 'center' },
+});
