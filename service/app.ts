@@ -55,8 +55,26 @@ export function isOwnPath(url: string | undefined): boolean {
   return OWN_SEGMENTS.has(segment);
 }
 
+/** The client's bootstrap, part of its web export, which every web-app document loads first. */
+export const BRIDGE_BOOTSTRAP_PATH = '/web_bridge_bootstrap.js';
+
+/**
+ * What whoever serves the web build does to each web-application document: the bootstrap as the
+ * first element of its head, so it runs before any script of the document. An external script of
+ * the same origin, so a policy of `script-src 'self'` lets it run.
+ */
+export function withBridgeBootstrap(html: string): string {
+  const tag = `<script src="${BRIDGE_BOOTSTRAP_PATH}"></script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (!head) return tag + html;
+  const end = head.index + head[0].length;
+  return html.slice(0, end) + tag + html.slice(end);
+}
+
 function webApp(): Hono<Env> {
-  const page = readFileSync(path.join(__dirname, 'web_app', 'index.html'), 'utf8');
+  const page = withBridgeBootstrap(
+    readFileSync(path.join(__dirname, 'web_app', 'index.html'), 'utf8'),
+  );
   const app = new Hono<Env>();
   app.get('/admin', (ctx) => ctx.redirect('/admin/'));
   app.get('/admin/', (ctx) => ctx.html(page));

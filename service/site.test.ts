@@ -51,6 +51,8 @@ describe('pages of the stand-in', () => {
     const answer = await send(`${standIn.url}admin/`);
     expect(answer.status).toBe(200);
     expect(answer.text).toContain('window.authorizeCallback = function (phone, token)');
+    // The client's bootstrap comes before any script of the document.
+    expect(answer.text).toMatch(/<head>\s*<script src="\/web_bridge_bootstrap\.js"><\/script>/);
     const bare = await fetch(`${standIn.url}admin`, { redirect: 'manual' });
     expect(bare.headers.get('location')).toBe('/admin/');
   });

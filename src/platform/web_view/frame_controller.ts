@@ -24,6 +24,22 @@ const LOADED_SCHEMES = /^(https?|about|blob|data|javascript|file):/i;
 // How long a new document is watched for, so channels exist before its scripts run.
 const WATCH_MS = 10_000;
 
+/**
+ * The client window's function that public/web_bridge_bootstrap.js calls, as the first script of
+ * each web-application document, with that document's window.
+ */
+export const FRAME_BOOTSTRAP_HOOK = '__vantoFrameBootstrap';
+
+// Controllers with a frame drawn, for the bootstrap to find the one whose frame is calling.
+const attachedControllers = new Set<FrameWebViewController>();
+
+function installBootstrapHook(): void {
+  const host = window as unknown as Record<string, unknown>;
+  if (typeof host[FRAME_BOOTSTRAP_HOOK] === 'function') return;
+  host[FRAME_BOOTSTRAP_HOOK] = (win: unknown) =>
+    attachedControllers.forEach((controller) => controller.bootstrap(win));
+}
+
 function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
   return hash < 0 ? url : url.slice(0, hash);
@@ -65,7 +81,12 @@ export class FrameWebViewController implements WebViewController {
     if (this.frame) this.frame.removeEventListener('load', this.onFrameLoad);
     this.stopWatch();
     this.frame = frame;
-    if (!frame) return;
+    if (!frame) {
+      attachedControllers.delete(this);
+      return;
+    }
+    attachedControllers.add(this);
+    installBootstrapHook();
     frame.addEventListener('load', this.onFrameLoad);
     // A frame attached again (a remount in development) keeps the page it has.
     if (this.requested !== undefined && this.sentTo !== frame) this.navigate(this.requested);
@@ -137,6 +158,20 @@ export class FrameWebViewController implements WebViewController {
     this.reportUrl(url, true);
   };
 
+  /**
+   * Called by a document's bootstrap script before its own scripts run: the one moment at which
+   * channels are sure to be there for them. Also the earliest sign of a new document where no
+   * navigate event told of it (history moves, a return from another origin).
+   */
+  bootstrap(caller: unknown): void {
+    if (!this.frame || caller !== this.frame.contentWindow) return;
+    const win = this.scriptable();
+    if (!win) return;
+    this.stopWatch();
+    if (this.started && !this.pageStarted) this.startPage(win.location.href);
+    this.wire(win);
+  }
+
   /** Channels, address reports, navigation requests and the next document's watch. */
   private wire(win: FrameWindow): void {
     this.defineChannels(win);
@@ -158,16 +193,15 @@ export class FrameWebViewController implements WebViewController {
   }
 
   private onNavigate(event: NavigateEventLike): void {
-    // Only new documents the page itself asks for; history moves are the user's own.
-    if (
-      event.destination.sameDocument ||
-      event.hashChange ||
-      event.navigationType === 'traverse' ||
-      event.downloadRequest !== null
-    ) {
+    if (event.destination.sameDocument || event.hashChange || event.downloadRequest !== null) {
       return;
     }
     const url = event.destination.url;
+    // History moves are the user's own: not asked about, but the document is left all the same.
+    if (event.navigationType === 'traverse') {
+      this.startPage(url);
+      return;
+    }
     if (url === this.expecting) return;
     if (this.delegate.onNavigationRequest?.(url) === 'prevent' && event.cancelable) {
       event.preventDefault();
