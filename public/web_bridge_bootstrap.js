@@ -4,11 +4,11 @@
 (function () {
   'use strict';
   try {
-    var parent = window.parent;
+    const parent = window.parent;
     if (parent === window) return;
-    var bootstrap = parent.__vantoFrameBootstrap;
+    const bootstrap = parent.__vantoFrameBootstrap;
     if (typeof bootstrap === 'function') bootstrap(window);
-  } catch (error) {
+  } catch {
     // A parent of another origin cannot be reached: this page is not shown by the client.
   }
 })();
