@@ -172,7 +172,7 @@ test.describe('bridge: messages, documents and navigation', () => {
     expect(await host.url()).toBe(address);
   });
 
-  test('returnApp shows the sign-in screen, and the next sign-in starts without the old cookies', async ({
+  test('returnApp shows the sign-in screen, and the next sign-in starts without the old cookies, HttpOnly and deeper paths included', async ({
     openApp,
   }) => {
     const locale = 'en-US';
@@ -187,6 +187,10 @@ test.describe('bridge: messages, documents and navigation', () => {
     });
     expect(await cookies()).toContain('session=abc');
     expect(await cookies()).toContain('admin_pref=1');
+    // The web app's server sets an HttpOnly session and a cookie of a deeper path.
+    await host.frame.locator('body').evaluate(() => fetch('/admin/session', { method: 'POST' }));
+    const names = async () => (await page.context().cookies()).map((c) => c.name).sort();
+    expect(await names()).toEqual(['admin_deep', 'admin_pref', 'admin_session', 'session']);
 
     // The host goes at once, so the page cannot show that it sent.
     await host.frame.locator('#btn-returnApp').click();
@@ -196,6 +200,7 @@ test.describe('bridge: messages, documents and navigation', () => {
     await signInForm(page, locale).submit.click();
     await expectWorkTable(page, locale);
     expect(await cookies()).toBe('');
+    expect(await names()).toEqual([]);
   });
 });
 

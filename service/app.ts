@@ -48,6 +48,7 @@ const OWN_SEGMENTS = new Set([
   '__codes',
   '__requests',
   '__authorize',
+  'clear-cookies',
 ]);
 
 export function isOwnPath(url: string | undefined): boolean {
@@ -79,7 +80,32 @@ function webApp(): Hono<Env> {
   app.get('/admin', (ctx) => ctx.redirect('/admin/'));
   app.get('/admin/', (ctx) => ctx.html(page));
   app.get('/admin/index.html', (ctx) => ctx.html(page));
+  // A session as a web application's server would keep it: out of script's reach, and a
+  // preference on a deeper path, which a page at /admin/ cannot see either.
+  app.post('/admin/session', (ctx) => {
+    ctx.header('set-cookie', 'admin_session=s1; Path=/; HttpOnly; SameSite=Lax', { append: true });
+    ctx.header('set-cookie', 'admin_deep=d1; Path=/admin/reports/; SameSite=Lax', {
+      append: true,
+    });
+    return ctx.body(null, 204);
+  });
   app.all('/admin/*', (ctx) => ctx.notFound());
+  return app;
+}
+
+/**
+ * Where the client's web build sends `returnApp`: the one way a page can have its origin's
+ * HttpOnly and deeper-path cookies removed.
+ */
+export const CLEAR_COOKIES_PATH = '/clear-cookies';
+
+function clearCookies(): Hono<Env> {
+  const app = new Hono<Env>();
+  app.post(CLEAR_COOKIES_PATH, (ctx) => {
+    ctx.header('clear-site-data', '"cookies"');
+    ctx.header('cache-control', 'no-store');
+    return ctx.body(null, 204);
+  });
   return app;
 }
 
@@ -93,6 +119,7 @@ export function createApp(
   app.route('/', authorizeCheck());
   app.route('/', sitePages());
   app.route('/', webApp());
+  app.route('/', clearCookies());
   app.all('/site/*', (ctx) => ctx.notFound());
   app.all('/viewer/*', (ctx) => ctx.notFound());
   app.on(['GET', 'HEAD'], '*', clientFiles(options.dist));

@@ -57,6 +57,13 @@ describe('pages of the stand-in', () => {
     expect(bare.headers.get('location')).toBe('/admin/');
   });
 
+  test("a POST to /clear-cookies tells the browser to remove the origin's cookies", async () => {
+    const answer = await fetch(`${standIn.url}clear-cookies`, { method: 'POST' });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('clear-site-data')).toBe('"cookies"');
+    expect((await fetch(`${standIn.url}clear-cookies`)).headers.get('clear-site-data')).toBeNull();
+  });
+
   test('without a web build, / explains how to make one', async () => {
     const answer = await send(standIn.url);
     expect(answer.status).toBe(200);

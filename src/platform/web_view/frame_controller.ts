@@ -1,4 +1,4 @@
-import { EXPIRE_COOKIES_SCRIPT, isAllowedSender, originOf } from './messages';
+import { isAllowedSender, originOf } from './messages';
 import type {
   FileChooserHandler,
   NavigationDelegate,
@@ -38,6 +38,45 @@ function installBootstrapHook(): void {
   if (typeof host[FRAME_BOOTSTRAP_HOOK] === 'function') return;
   host[FRAME_BOOTSTRAP_HOOK] = (win: unknown) =>
     attachedControllers.forEach((controller) => controller.bootstrap(win));
+}
+
+/**
+ * The client's origin answers a POST here with `Clear-Site-Data: "cookies"`; whoever serves the
+ * web build provides it (see the README).
+ */
+export const CLEAR_COOKIES_PATH = '/clear-cookies';
+
+/**
+ * Where that answer is missing: expires every cookie the document's script can see, for each path
+ * and domain it may have been set with. Answers how many went.
+ */
+export function expireVisibleCookies(doc: Document): number {
+  const names = () =>
+    doc.cookie
+      .split(';')
+      .map((cookie) => cookie.split('=')[0].trim())
+      .filter(Boolean);
+  const before = names();
+  if (before.length === 0) return 0;
+  const { hostname, pathname } = doc.location;
+  const labels = hostname.split('.');
+  const domains = [''];
+  for (let i = 0; i < labels.length - 1; i++) domains.push(';domain=' + labels.slice(i).join('.'));
+  const paths = ['/'];
+  let prefix = '';
+  for (const segment of pathname.split('/').filter(Boolean)) {
+    prefix += '/' + segment;
+    paths.push(prefix, prefix + '/');
+  }
+  for (const name of before) {
+    for (const path of paths) {
+      for (const domain of domains) {
+        doc.cookie = `${name}=;expires=Thu, 01 Jan 1970 00:00:00 GMT;max-age=0;path=${path}${domain}`;
+      }
+    }
+  }
+  const after = names();
+  return before.filter((name) => !after.includes(name)).length;
 }
 
 function withoutFragment(url: string): string {
@@ -342,14 +381,24 @@ export class FrameWebViewController implements WebViewController {
     }
   }
 
-  clearCookies(): Promise<boolean> {
-    const win = this.scriptable();
-    if (!win) return Promise.resolve(false);
+  async clearCookies(): Promise<boolean> {
+    // Read now: the host leaves at once, and its frame with it.
+    const doc = this.scriptable()?.document;
+    const visible = doc !== undefined && doc.cookie !== '';
+    // HttpOnly cookies, and those of deeper paths, are out of a script's reach; a response of
+    // the origin's own server that says so removes them all.
     try {
-      return Promise.resolve(Number(win.eval(EXPIRE_COOKIES_SCRIPT)) > 0);
+      const answer = await fetch(CLEAR_COOKIES_PATH, {
+        method: 'POST',
+        credentials: 'same-origin',
+        cache: 'no-store',
+      });
+      if (answer.ok && answer.headers.has('clear-site-data')) return visible;
+      console.log('WebView clearCookies: ' + CLEAR_COOKIES_PATH + ' answered ' + answer.status);
     } catch {
-      return Promise.resolve(false);
+      console.log('WebView clearCookies: ' + CLEAR_COOKIES_PATH + ' did not answer');
     }
+    return doc !== undefined && expireVisibleCookies(doc) > 0;
   }
 
   addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
