@@ -15,6 +15,7 @@ const deviceLibraries = [
   'expo-document-picker',
   'expo-web-browser',
   'expo-localization',
+  '@react-native-cookies/cookies',
 ];
 
 module.exports = defineConfig([

@@ -1,9 +1,8 @@
 import { type ComponentType, createElement, useSyncExternalStore } from 'react';
-import * as ReactNative from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
 
-import { EXPIRE_COOKIES_SCRIPT } from './messages';
+import { clearWebViewCookies } from './cookie_store';
 import {
   type NativePlatform,
   NativeWebViewController,
@@ -21,21 +20,7 @@ const NativeWebView = WebView as unknown as ComponentType<
   WebViewProps & { ref: (handle: NativeWebViewHandle | null) => void }
 >;
 
-// Not in React Native's type declarations, but exported on both platforms.
-type Networking = { clearCookies?: (callback: (removed: boolean) => void) => void };
-
-const platform: NativePlatform = {
-  clearCookies: () =>
-    new Promise<boolean>((resolve) => {
-      const networking = (ReactNative as unknown as { Networking?: Networking }).Networking;
-      if (!networking?.clearCookies) resolve(false);
-      else networking.clearCookies(resolve);
-    }),
-  // Android's networking store is the web views' own cookie manager. On iOS it is the shared
-  // HTTP cookie storage, which a WKWebView does not use: the page's script-visible cookies are
-  // expired as well, and HttpOnly cookies of the web view stay.
-  cookieScript: ReactNative.Platform.OS === 'ios' ? EXPIRE_COOKIES_SCRIPT : undefined,
-};
+const platform: NativePlatform = { clearCookies: () => clearWebViewCookies() };
 
 export const createWebViewController = ((options = {}) =>
   new NativeWebViewController(options, platform)) satisfies CreateWebViewController;

@@ -261,24 +261,6 @@ export function plainScript(script: string): string {
   return `try{(0,eval)(${JSON.stringify(script)});}catch(e){}true;`;
 }
 
-/**
- * Expires every cookie the page's script can see, for each path and domain it may have been set
- * with; evaluates to the number that went. HttpOnly cookies are out of a script's reach.
- */
-export const EXPIRE_COOKIES_SCRIPT = `(function(){
-var names=function(){return document.cookie.split(';').map(function(c){return c.split('=')[0].trim();}).filter(Boolean);};
-var before=names();
-if(!before.length)return 0;
-var parts=location.hostname.split('.'),domains=[''];
-for(var i=0;i<parts.length-1;i++)domains.push(';domain='+parts.slice(i).join('.'));
-var paths=['/'],acc='';
-location.pathname.split('/').filter(Boolean).forEach(function(s){acc+='/'+s;paths.push(acc,acc+'/');});
-before.forEach(function(n){paths.forEach(function(p){domains.forEach(function(d){
-document.cookie=n+'=;expires=Thu, 01 Jan 1970 00:00:00 GMT;max-age=0;path='+p+d;});});});
-var after=names();
-return before.filter(function(n){return after.indexOf(n)<0;}).length;
-})()`;
-
 /** The whole-percent progress of a 0..1 fraction. */
 export function wholePercent(fraction: number): number {
   return Math.max(0, Math.min(100, Math.round(fraction * 100)));

@@ -49,8 +49,6 @@ export interface NativeSurfaceState {
 export interface NativePlatform {
   /** Removes every cookie of the web views' store; true when there were some. */
   clearCookies(): Promise<boolean>;
-  /** Script run in the page after the store was cleared, where the store does not reach it. */
-  cookieScript?: string;
 }
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -294,10 +292,8 @@ export class NativeWebViewController implements WebViewController {
     return Promise.resolve();
   }
 
-  async clearCookies(): Promise<boolean> {
-    const removed = await this.platform.clearCookies();
-    if (this.platform.cookieScript) this.inject(plainScript(this.platform.cookieScript));
-    return removed;
+  clearCookies(): Promise<boolean> {
+    return this.platform.clearCookies();
   }
 
   addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
