@@ -2,7 +2,6 @@ import { distanceMeters } from './distance';
 import type * as Web from './index.web';
 import type { LocationPosition } from './types';
 
-
 const { deviceLocation } = jest.requireActual<typeof Web>('./index.web');
 
 const OPTIONS = {

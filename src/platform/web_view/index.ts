@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
 
@@ -20,7 +21,14 @@ const NativeWebView = WebView as unknown as ComponentType<
   WebViewProps & { ref: (handle: NativeWebViewHandle | null) => void }
 >;
 
-const platform: NativePlatform = { clearCookies: () => clearWebViewCookies() };
+const platform: NativePlatform = {
+  clearCookies: () => clearWebViewCookies(),
+  // The library's Android chooser serves picking (documents, gallery, several files, the accept
+  // types), but for a `capture` input it always takes a photo, and without a granted camera
+  // permission it opens nothing and never answers the page. Those inputs are served by hand.
+  // iOS's WKWebView has its own complete picker: camera photo and video, library, files.
+  fileInputs: Platform.OS === 'android' ? 'capture' : 'none',
+};
 
 export const createWebViewController = ((options = {}) =>
   new NativeWebViewController(options, platform)) satisfies CreateWebViewController;
