@@ -47,8 +47,8 @@ function installBootstrapHook(): void {
 export const CLEAR_COOKIES_PATH = '/clear-cookies';
 
 /**
- * Where that answer is missing: expires every cookie the document's script can see, for each path
- * and domain it may have been set with. Answers how many went.
+ * Expires every cookie the document's script can see, for each path and domain it may have been
+ * set with: all there is to do where that answer is missing. Answers how many went.
  */
 export function expireVisibleCookies(doc: Document): number {
   const names = () =>
@@ -382,9 +382,9 @@ export class FrameWebViewController implements WebViewController {
   }
 
   async clearCookies(): Promise<boolean> {
-    // Read now: the host leaves at once, and its frame with it.
+    // At once, while the frame still has its document: the host leaves without waiting.
     const doc = this.scriptable()?.document;
-    const visible = doc !== undefined && doc.cookie !== '';
+    const expired = doc ? expireVisibleCookies(doc) : 0;
     // HttpOnly cookies, and those of deeper paths, are out of a script's reach; a response of
     // the origin's own server that says so removes them all.
     try {
@@ -393,12 +393,13 @@ export class FrameWebViewController implements WebViewController {
         credentials: 'same-origin',
         cache: 'no-store',
       });
-      if (answer.ok && answer.headers.has('clear-site-data')) return visible;
-      console.log('WebView clearCookies: ' + CLEAR_COOKIES_PATH + ' answered ' + answer.status);
+      if (!answer.ok || !answer.headers.has('clear-site-data')) {
+        console.log('WebView clearCookies: ' + CLEAR_COOKIES_PATH + ' answered ' + answer.status);
+      }
     } catch {
       console.log('WebView clearCookies: ' + CLEAR_COOKIES_PATH + ' did not answer');
     }
-    return doc !== undefined && expireVisibleCookies(doc) > 0;
+    return expired > 0;
   }
 
   addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
