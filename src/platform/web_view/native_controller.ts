@@ -281,12 +281,12 @@ export class NativeWebViewController implements WebViewController {
     // Refused and failed requests are answered too: the input hears a cancel, as when the user
     // dismisses a picker.
     this.inject(fileBeginScript(id, files));
-    const page = this.pages;
+    const shown = this.pages;
     let ok = true;
     try {
       for (const [index, file] of files.entries()) {
-        if (!(await this.sendFile(id, index, file))) {
-          if (page !== this.pages) console.log('WebView file answer dropped: the page changed');
+        if (!(await this.sendFile(id, index, file, shown))) {
+          if (shown !== this.pages) console.log('WebView file answer dropped: the page changed');
           return;
         }
       }
@@ -297,10 +297,16 @@ export class NativeWebViewController implements WebViewController {
     this.inject(fileEndScript(id, ok));
   }
 
-  /** Sends one file part by part; false when the page stopped taking them. */
-  private async sendFile(id: string, index: number, file: PageFile): Promise<boolean> {
+  /** Sends one file part by part; false when the page stopped taking them, or went. */
+  private async sendFile(
+    id: string,
+    index: number,
+    file: PageFile,
+    shown: number,
+  ): Promise<boolean> {
     for (let position = 0; position < file.size;) {
       const base64 = await file.read(position, Math.min(FILE_PART_BYTES, file.size - position));
+      if (shown !== this.pages) return false;
       const bytes = decodedLength(base64);
       if (bytes <= 0) throw new Error('the file ended early');
       const taken = await new Promise<boolean>((resolve) => {
