@@ -123,10 +123,12 @@ function answer(host: BridgeHost, script: string): void {
 }
 
 /** Answers for the document that sent the message; dropped once the host has started another. */
-function answerTo(host: BridgeHost): (script: string) => void {
+type Answer = Parameters<typeof answer>[1];
+
+function answerTo(host: BridgeHost): (reply: Answer) => void {
   const page = host.page;
-  return (script) => {
-    if (host.page === page) answer(host, script);
+  return (reply) => {
+    if (host.page === page) answer(host, reply);
     else console.log('Answer dropped: the page that asked has gone');
   };
 }
@@ -148,7 +150,7 @@ const opensScanner = (status: CameraPermission) =>
 async function openScanner(
   host: BridgeHost,
   services: BridgeServices,
-  reply: (script: string) => void,
+  reply: (value: Answer) => void,
 ): Promise<void> {
   const value = await services.scan();
   console.log('barcode = ' + (value === undefined ? 'null' : value));
