@@ -355,6 +355,29 @@ describe('file inputs of a native page', () => {
     expect(lines).toContain('WebView file answer dropped: the page changed');
   });
 
+  test('a transfer stops at the part when a new page starts', async () => {
+    const controller = make();
+    const reads: number[] = [];
+    const big = Buffer.alloc(FILE_PART_BYTES * 3).toString('base64');
+    controller.setPageFileChooser(async () => [pageFile('clip.mp4', 'video/mp4', big, reads)]);
+    const page = pageFor(controller);
+    page.open('<input id="f" type="file" capture>');
+    page.handle.injectJavaScript.mockImplementation((script: string) => {
+      page.win.eval(script);
+      // The page goes away as soon as it has taken the first part.
+      if (script.includes('.part(')) {
+        controller.onLoadStart({ nativeEvent: { url: APP, canGoBack: true } } as never);
+      }
+    });
+    const input = page.doc.getElementById('f') as HTMLInputElement;
+    const seen = page.listen(input);
+    input.click();
+    for (let i = 0; i < 10; i++) await page.settle();
+    expect(reads).toEqual([0, FILE_PART_BYTES]);
+    expect(seen).toEqual([]);
+    expect(lines).toContain('WebView file answer dropped: the page changed');
+  });
+
   test.each([
     ['without an id', { accept: '', multiple: false, capture: null }],
     ['with an empty id', { id: '', accept: '', multiple: false, capture: null }],
