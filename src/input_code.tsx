@@ -89,6 +89,7 @@ export function InputCodePage() {
                 onChanged={() => undefined}
                 onSaved={(text) => state.codeSaved(text)}
                 validator={validateCode}
+                showsMessage
                 testID="asset-code"
               />
             </View>

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pop, push, routeNames } from './navigation';
@@ -30,7 +30,9 @@ export function openDialogCount(): number {
 
 export function DialogScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
   const { dialogId } = route.params;
-  const render = registry.get(dialogId);
+  // Kept by the screen: the registry entry goes at the first ending, which StrictMode follows
+  // with a second mounting of the same screen.
+  const [render] = useState(() => registry.get(dialogId));
   // The render is dropped with its route, so closures of a closed dialog do not pile up.
   useEffect(() => () => void registry.delete(dialogId), [dialogId]);
   return (

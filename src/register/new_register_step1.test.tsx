@@ -7,6 +7,7 @@ import { navigatorKey, routeNames } from '../common/navigation';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
 import { fakePreferences } from '../platform/preferences/fake';
+import { shownAlerts } from '../test/alerts';
 import { advance, renderApp } from '../test/render';
 
 jest.mock('../common/account_api', () => ({
@@ -15,19 +16,7 @@ jest.mock('../common/account_api', () => ({
   checkCode: jest.fn(),
 }));
 
-// Every alert as [title, message, whether the loading indicator was still up].
-const mockAlerts: [string, string, boolean][] = [];
-jest.mock('../common/dialogs', () => {
-  const actual = jest.requireActual('../common/dialogs');
-  const loading = jest.requireActual('../common/loading');
-  return {
-    ...actual,
-    showAlert: (title: string, message: string) => {
-      mockAlerts.push([title, message, loading.isLoadingShown()]);
-      actual.showAlert(title, message);
-    },
-  };
-});
+jest.mock('../common/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';
@@ -52,7 +41,7 @@ const consent = () => screen.getByTestId('register-consent');
 const tickConsent = () => fireEvent.press(consent());
 const pressNext = () => fireEvent.press(screen.getByTestId('register1-button'));
 const label = () => within(screen.getByTestId('send-code')).getByText(/./).props.children;
-const messages = () => mockAlerts.map(([, message]) => message);
+const messages = () => shownAlerts.map(([, message]) => message);
 const topRoute = () => {
   const state = navigatorKey.getRootState();
   return state?.routes[state.index];
@@ -82,7 +71,7 @@ beforeEach(() => {
     .spyOn(console, 'log')
     .mockImplementation(() => undefined)
     .mockClear();
-  mockAlerts.length = 0;
+  shownAlerts.length = 0;
   act(() => dismissLoading());
 });
 afterEach(() => jest.useRealTimers());
@@ -142,7 +131,7 @@ describe('_nextButtonPressed', () => {
 
     if (checked) expect(checkCode).toHaveBeenCalledWith(...checked);
     else expect(checkCode).not.toHaveBeenCalled();
-    if (fieldError) expect(screen.getByText(fieldError)).toBeTruthy();
+    if (fieldError) expect(screen.getByHintText(fieldError)).toBeTruthy();
     if (!checked) expect(messages()).toEqual(alerts);
   });
 });
@@ -210,7 +199,7 @@ describe('_verifyPinCodeName', () => {
     expect(routeNames()).toEqual(['/', 'RegisterStep1', 'RegisterStep2']);
     expect(topRoute()?.params).toEqual({ verifiedMobile: MOBILE, verifiedCode: '1234' });
     expect(isLoadingShown()).toBe(false);
-    expect(mockAlerts).toEqual([]);
+    expect(shownAlerts).toEqual([]);
 
     // Back from step 2: this screen as it was, its countdown still running.
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -232,7 +221,7 @@ describe('_verifyPinCodeName', () => {
   ])('%s and stays', async (_, outcome, offline, message) => {
     if (offline) fakeConnectivity.kinds = [];
     await checkTyped(outcome);
-    expect(mockAlerts).toEqual([[zh.error, message, false]]);
+    expect(shownAlerts).toEqual([[zh.error, message, false]]);
     expect(isLoadingShown()).toBe(false);
     expect(routeNames()).toEqual(['/', 'RegisterStep1', 'Dialog']);
   });
