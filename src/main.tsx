@@ -16,6 +16,7 @@ import Toast from 'react-native-toast-message';
 import { Common } from './common/common';
 import { CurrentLocale, attachRootLocale } from './common/current_locale';
 import { DialogScreen } from './common/dialogs';
+import { useFreshStart } from './common/fresh_start';
 import { resolveLocale } from './common/language';
 import { LoadingOverlay } from './common/loading';
 import { navigatorKey, settleClosedRoutes } from './common/navigation';
@@ -87,7 +88,7 @@ function Navigator() {
     >
       <Stack.Navigator
         initialRouteName="/"
-        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        screenOptions={{ headerShown: false, animation: 'ios_from_right' }}
       >
         <Stack.Screen name="/" component={PrivacyGate} />
         <Stack.Screen name="Login" component={LoginPage} />
@@ -140,6 +141,7 @@ export function MyApp() {
   if (!locale) throw new Error('MyApp must be placed inside LocaleScope');
   const version = useLocaleVersion(locale);
   const device = useDeviceLocales();
+  const generation = useFreshStart();
   const [, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
@@ -165,7 +167,7 @@ export function MyApp() {
   return (
     <AppLocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider>
-        <Navigator />
+        <Navigator key={generation} />
         <LoadingOverlay />
         <Toast />
       </SafeAreaProvider>

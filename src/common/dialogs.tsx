@@ -5,20 +5,27 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pop, push, routeNames } from './navigation';
 import type { RootStackParamList } from './routes';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
+import { backKey } from '../platform/back_key';
 
 /** Draws a dialog's content; `close` pops the dialog's route. */
 export type DialogRender = (close: () => void) => ReactNode;
 
-const registry = new Map<string, DialogRender>();
+export interface DialogOptions {
+  /** What the system back key does while the dialog is on top; by default nothing. */
+  onBack?: () => void;
+}
+
+const registry = new Map<string, { render: DialogRender } & DialogOptions>();
 let nextId = 0;
 
 /**
  * Opens a dialog as a transparent-modal route above the current screen, so closing the topmost
- * screen, or everything above the root, treats it like a screen. A tap outside does nothing.
+ * screen, or everything above the root, treats it like a screen. A tap outside does nothing, and
+ * neither does the back key unless the dialog says otherwise: only its own actions close it.
  */
-export function openDialog(render: DialogRender): string {
+export function openDialog(render: DialogRender, options: DialogOptions = {}): string {
   const dialogId = `d${++nextId}`;
-  registry.set(dialogId, render);
+  registry.set(dialogId, { render, ...options });
   push('Dialog', { dialogId });
   return dialogId;
 }
@@ -28,16 +35,29 @@ export function openDialogCount(): number {
   return routeNames().filter((name) => name === 'Dialog').length;
 }
 
-export function DialogScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
+export function DialogScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
   const { dialogId } = route.params;
   // Kept by the screen: the registry entry goes at the first ending, which StrictMode follows
   // with a second mounting of the same screen.
-  const [render] = useState(() => registry.get(dialogId));
+  const [entry] = useState(() => registry.get(dialogId));
   // The render is dropped with its route, so closures of a closed dialog do not pile up.
   useEffect(() => () => void registry.delete(dialogId), [dialogId]);
+  // Registered after the navigator's own handler, so asked first; the key never pops the dialog.
+  useEffect(
+    () =>
+      backKey.onPress(() => {
+        if (!navigation.isFocused()) return false;
+        entry?.onBack?.();
+        return true;
+      }),
+    [entry, navigation],
+  );
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
-      {render?.(pop)}
+      {entry?.render(pop)}
     </View>
   );
 }

@@ -13,6 +13,9 @@ import { theme } from './theme';
 
 const LINKS = [SERVICE_TERMS_MARKER, PRIVACY_POLICY_MARKER];
 
+// Nothing is stored: the next start asks again.
+const disagree = () => appProcess.exit();
+
 function openLink(marker: string): void {
   const url =
     marker === SERVICE_TERMS_MARKER
@@ -58,7 +61,7 @@ function ConsentDialog(props: { consentKey: string; onAgree: () => void; close: 
       <Pressable
         accessibilityRole="button"
         style={[styles.button, styles.disagree]}
-        onPress={() => appProcess.exit()}
+        onPress={disagree}
       >
         <Text style={styles.disagreeText}>{l.disagree}</Text>
       </Pressable>
@@ -66,9 +69,14 @@ function ConsentDialog(props: { consentKey: string; onAgree: () => void; close: 
   );
 }
 
-/** Opens the consent dialog; `onAgree` runs after the flag is stored and the dialog closed. */
+/**
+ * Opens the consent dialog; `onAgree` runs after the flag is stored and the dialog closed. The back
+ * key is a refusal: closing the dialog would leave the empty gate behind it for the rest of the run.
+ */
 export function showPrivacyDialog(consentKey: string, onAgree: () => void): void {
-  openDialog((close) => <ConsentDialog consentKey={consentKey} onAgree={onAgree} close={close} />);
+  openDialog((close) => <ConsentDialog consentKey={consentKey} onAgree={onAgree} close={close} />, {
+    onBack: disagree,
+  });
 }
 
 const styles = StyleSheet.create({
