@@ -13,8 +13,10 @@ const deviceLibraries = [
   '@react-native-community/netinfo',
   'expo-image-picker',
   'expo-document-picker',
+  'expo-file-system',
   'expo-web-browser',
   'expo-localization',
+  '@react-native-cookies/cookies',
 ];
 
 module.exports = defineConfig([

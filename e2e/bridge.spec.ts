@@ -172,7 +172,7 @@ test.describe('bridge: messages, documents and navigation', () => {
     expect(await host.url()).toBe(address);
   });
 
-  test('returnApp shows the sign-in screen, and the next sign-in starts without the old cookies', async ({
+  test('returnApp shows the sign-in screen, and the next sign-in starts without the old cookies, HttpOnly and deeper paths included', async ({
     openApp,
   }) => {
     const locale = 'en-US';
@@ -187,6 +187,10 @@ test.describe('bridge: messages, documents and navigation', () => {
     });
     expect(await cookies()).toContain('session=abc');
     expect(await cookies()).toContain('admin_pref=1');
+    // The web app's server sets an HttpOnly session and a cookie of a deeper path.
+    await host.frame.locator('body').evaluate(() => fetch('/admin/session', { method: 'POST' }));
+    const names = async () => (await page.context().cookies()).map((c) => c.name).sort();
+    expect(await names()).toEqual(['admin_deep', 'admin_pref', 'admin_session', 'session']);
 
     // The host goes at once, so the page cannot show that it sent.
     await host.frame.locator('#btn-returnApp').click();
@@ -196,6 +200,7 @@ test.describe('bridge: messages, documents and navigation', () => {
     await signInForm(page, locale).submit.click();
     await expectWorkTable(page, locale);
     expect(await cookies()).toBe('');
+    expect(await names()).toEqual([]);
   });
 });
 
@@ -253,6 +258,62 @@ test.describe('bridge: device features of the browser', () => {
     await expect(item).toHaveCount(1);
     await expect(table.arg(item, 'latitude')).toHaveText('39.9');
     await expect(table.arg(item, 'longitude')).toHaveText('116.4');
+  });
+
+  test('a location stream ends with the document that asked; the next document asks anew', async ({
+    openApp,
+  }) => {
+    const { page, host, table } = await openWorkTable(openApp, 'en-US');
+    await page.context().grantPermissions(['geolocation']);
+    // A device whose position the test moves: the browser's own override ends a watch on change.
+    await page.evaluate(() => {
+      const watchers = new Map<number, PositionCallback>();
+      let next = 0;
+      const at = (latitude: number, longitude: number) =>
+        ({
+          coords: { latitude, longitude, accuracy: 5 },
+          timestamp: Date.now(),
+        }) as GeolocationPosition;
+      let where = at(39.9, 116.4);
+      const device = {
+        getCurrentPosition: (success: PositionCallback) => setTimeout(() => success(where), 0),
+        watchPosition(success: PositionCallback) {
+          watchers.set(++next, success);
+          setTimeout(() => success(where), 0);
+          return next;
+        },
+        clearWatch: (id: number) => void watchers.delete(id),
+      };
+      Object.defineProperty(navigator, 'geolocation', { value: device, configurable: true });
+      (window as unknown as { moveTo: (lat: number, lon: number) => number }).moveTo = (
+        lat,
+        lon,
+      ) => {
+        where = at(lat, lon);
+        watchers.forEach((success) => success(where));
+        return watchers.size;
+      };
+    });
+    const moveTo = (latitude: number, longitude: number) =>
+      page.evaluate(
+        ([lat, lon]) =>
+          (window as unknown as { moveTo: (a: number, b: number) => number }).moveTo(lat, lon),
+        [latitude, longitude],
+      );
+
+    await table.send('getLocation');
+    await expect(table.answer('getLocationResult')).toHaveCount(1);
+
+    // The page loads a new document of its own; then the device moves a kilometre.
+    await host.element.evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.reload());
+    await expect(table.answer('getLocationResult')).toHaveCount(0);
+    await expect(host.frame.locator('#token')).toHaveText('token received: yes');
+    expect(await moveTo(39.909, 116.4)).toBe(0);
+
+    await table.send('getLocation');
+    const item = table.answer('getLocationResult');
+    await expect(item).toHaveCount(1);
+    await expect(table.arg(item, 'latitude')).toHaveText('39.909');
   });
 
   for (const { input, files } of [

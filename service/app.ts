@@ -49,11 +49,28 @@ const OWN_SEGMENTS = new Set([
   '__codes',
   '__requests',
   '__authorize',
+  'clear-cookies',
 ]);
 
 export function isOwnPath(url: string | undefined): boolean {
   const segment = (url ?? '/').split(/[/?#]/)[1] ?? '';
   return OWN_SEGMENTS.has(segment);
+}
+
+/** The client's bootstrap, part of its web export, which every web-app document loads first. */
+export const BRIDGE_BOOTSTRAP_PATH = '/web_bridge_bootstrap.js';
+
+/**
+ * What whoever serves the web build does to each web-application document: the bootstrap as the
+ * first element of its head, so it runs before any script of the document. An external script of
+ * the same origin, so a policy of `script-src 'self'` lets it run.
+ */
+export function withBridgeBootstrap(html: string): string {
+  const tag = `<script src="${BRIDGE_BOOTSTRAP_PATH}"></script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (!head) return tag + html;
+  const end = head.index + head[0].length;
+  return html.slice(0, end) + tag + html.slice(end);
 }
 
 const BRIDGE_KIT_FILES: Record<string, string> = {
@@ -62,7 +79,9 @@ const BRIDGE_KIT_FILES: Record<string, string> = {
 };
 
 function webApp(): Hono<Env> {
-  const page = readFileSync(path.join(__dirname, 'web_app', 'index.html'), 'utf8');
+  const page = withBridgeBootstrap(
+    readFileSync(path.join(__dirname, 'web_app', 'index.html'), 'utf8'),
+  );
   const kitDist = path.join(__dirname, '..', 'bridge-kit', 'dist');
   const app = new Hono<Env>();
   app.get('/admin', (ctx) => ctx.redirect('/admin/'));
@@ -79,7 +98,32 @@ function webApp(): Hono<Env> {
     }
     return ctx.body(body, 200, { 'content-type': type, 'cache-control': 'no-store' });
   });
+  // A session as a web application's server would keep it: out of script's reach, and a
+  // preference on a deeper path, which a page at /admin/ cannot see either.
+  app.post('/admin/session', (ctx) => {
+    ctx.header('set-cookie', 'admin_session=s1; Path=/; HttpOnly; SameSite=Lax', { append: true });
+    ctx.header('set-cookie', 'admin_deep=d1; Path=/admin/reports/; SameSite=Lax', {
+      append: true,
+    });
+    return ctx.body(null, 204);
+  });
   app.all('/admin/*', (ctx) => ctx.notFound());
+  return app;
+}
+
+/**
+ * Where the client's web build sends `returnApp`: the one way a page can have its origin's
+ * HttpOnly and deeper-path cookies removed.
+ */
+export const CLEAR_COOKIES_PATH = '/clear-cookies';
+
+function clearCookies(): Hono<Env> {
+  const app = new Hono<Env>();
+  app.post(CLEAR_COOKIES_PATH, (ctx) => {
+    ctx.header('clear-site-data', '"cookies"');
+    ctx.header('cache-control', 'no-store');
+    return ctx.body(null, 204);
+  });
   return app;
 }
 
@@ -93,6 +137,7 @@ export function createApp(
   app.route('/', authorizeCheck());
   app.route('/', sitePages());
   app.route('/', webApp());
+  app.route('/', clearCookies());
   app.all('/site/*', (ctx) => ctx.notFound());
   app.all('/viewer/*', (ctx) => ctx.notFound());
   app.on(['GET', 'HEAD'], '*', clientFiles(options.dist));

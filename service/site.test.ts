@@ -53,6 +53,8 @@ describe('pages of the stand-in', () => {
     const answer = await send(`${standIn.url}admin/`);
     expect(answer.status).toBe(200);
     expect(answer.text).toContain("import('./bridge-kit/index.js')");
+    // The client's bootstrap comes before any script of the document.
+    expect(answer.text).toMatch(/<head>\s*<script src="\/web_bridge_bootstrap\.js"><\/script>/);
     const bare = await fetch(`${standIn.url}admin`, { redirect: 'manual' });
     expect(bare.headers.get('location')).toBe('/admin/');
 
@@ -65,6 +67,13 @@ describe('pages of the stand-in', () => {
     for (const other of ['index.ts', '..%2Fpackage.json', '%2E%2E%2Fsrc%2Findex.ts']) {
       expect((await send(`${standIn.url}admin/bridge-kit/${other}`)).status).toBe(404);
     }
+  });
+
+  test("a POST to /clear-cookies tells the browser to remove the origin's cookies", async () => {
+    const answer = await fetch(`${standIn.url}clear-cookies`, { method: 'POST' });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('clear-site-data')).toBe('"cookies"');
+    expect((await fetch(`${standIn.url}clear-cookies`)).headers.get('clear-site-data')).toBeNull();
   });
 
   test('without a web build, / explains how to make one', async () => {

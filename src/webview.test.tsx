@@ -4,6 +4,7 @@ import { Common } from './common/common';
 import { navigatorKey, routeNames } from './common/navigation';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakeLauncher } from './platform/launcher/fake';
+import { fakeLocation } from './platform/location/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { fakeWebView } from './platform/web_view/fake';
 import { advance, renderApp } from './test/render';
@@ -69,6 +70,23 @@ describe('Browser', () => {
     await advance(0);
     expect(fakePreferences.values.get('mobileKey')).toBe('13812345678');
     expect(lines.some((l) => l.includes('13812345678'))).toBe(false);
+  });
+
+  test('leaving the document ends its location stream: no position reaches the next page', async () => {
+    const page = await openHost();
+    page.urlChange(WORKTABLE);
+    page.postMessage('getLocation', '');
+    await advance(0);
+    expect(fakeLocation.activeWatches).toHaveLength(1);
+    act(() => fakeLocation.push(39.9, 116.4));
+    act(() => page.pageStarted('https://elsewhere.org/'));
+    expect(fakeLocation.activeWatches).toHaveLength(0);
+    act(() =>
+      fakeLocation.watches[0].onPosition({ latitude: 1, longitude: 2, accuracy: 1, timestamp: 0 }),
+    );
+    expect(page.scripts.filter((script) => script.startsWith('getLocationResult'))).toEqual([
+      'getLocationResult(39.9,116.4)',
+    ]);
   });
 
   describe('work-table redirect', () => {

@@ -63,6 +63,7 @@ export class _WebViewState implements BridgeHost {
   title: string;
   _canGoBack = false;
   _progress = 0;
+  page = 0;
   readonly address: string;
   readonly args: Record<string, unknown>;
 
@@ -128,6 +129,9 @@ export class _WebViewState implements BridgeHost {
       },
       onPageStarted: (url) => {
         console.log('Page started loading: ' + maskToken(url));
+        // The document that asked is being left: its position streams and pending answers end.
+        this.page++;
+        this.locations.cancelAll();
         this._progress = 0;
         this.redraw();
       },

@@ -41,6 +41,7 @@ function setUp(overrides: Partial<BridgeServices> = {}) {
     args: {},
     title: 'Vanto SRM',
     _canGoBack: false,
+    page: 1,
     redraws: 0,
     closed: 0,
     redraw() {
@@ -254,6 +255,60 @@ describe('channels', () => {
       { fn: 'getLocationResult', args: [39.9, 116] },
       { fn: 'getLocationResult', args: [5e-7, -1] },
     ]);
+  });
+});
+
+describe('answers go only to the document that asked', () => {
+  test.each([
+    [
+      'a scan',
+      (services: Partial<BridgeServices>, done: Promise<void>) =>
+        (services.scan = async () => {
+          await done;
+          return 'QR-1';
+        }),
+      'scanBarcode',
+    ],
+    [
+      'an authorize',
+      (services: Partial<BridgeServices>, done: Promise<void>) =>
+        (services.getLoginInfoMobile = async () => {
+          await done;
+          return '13912345678';
+        }),
+      'authorize',
+    ],
+  ] as const)('%s answered after the page changed is dropped', async (_name, delay, channel) => {
+    let finish = () => {};
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    const overrides: Partial<BridgeServices> = {};
+    delay(overrides, done);
+    const { send, host, pageCalls } = setUp(overrides);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    send(channel);
+    await settle();
+    (host as { page: number }).page++;
+    finish();
+    await settle();
+    expect(pageCalls()).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Answer dropped: the page that asked has gone');
+    log.mockRestore();
+  });
+
+  test('positions stop at a page change; a request of the new page is answered', () => {
+    const { send, host, record, pageCalls } = setUp();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    send('getLocation');
+    record.positions[0]({ latitude: 1, longitude: 2 });
+    (host as { page: number }).page++;
+    record.positions[0]({ latitude: 3, longitude: 4 });
+    send('getLocation');
+    record.positions[1]({ latitude: 5, longitude: 6 });
+    expect(pageCalls().map((c) => c.args)).toEqual([
+      [1, 2],
+      [5, 6],
+    ]);
+    jest.restoreAllMocks();
   });
 });
 

@@ -30,6 +30,11 @@ export interface BridgeHost {
   readonly args: Record<string, unknown>;
   title: string;
   _canGoBack: boolean;
+  /**
+   * Counts the documents the host's view has started; a new one means the document that sent a
+   * message has gone, and its answers with it.
+   */
+  readonly page: number;
   redraw(): void;
   /** Pops the host, showing the sign-in screen again. */
   _backLastView(): void;
@@ -120,6 +125,17 @@ function answer(host: BridgeHost, call: PageCall): void {
   host._controller.callPageFunction(call.fn, call.args).catch(() => undefined);
 }
 
+/** Answers for the document that sent the message; dropped once the host has started another. */
+type Answer = Parameters<typeof answer>[1];
+
+function answerTo(host: BridgeHost): (reply: Answer) => void {
+  const page = host.page;
+  return (reply) => {
+    if (host.page === page) answer(host, reply);
+    else console.log('Answer dropped: the page that asked has gone');
+  };
+}
+
 function refreshCanGoBack(host: BridgeHost): void {
   host._controller.canGoBack().then(
     (canGoBack) => (host._canGoBack = canGoBack),
@@ -134,18 +150,22 @@ function refreshCanGoBack(host: BridgeHost): void {
 const opensScanner = (status: CameraPermission) =>
   status.kind === 'granted' || status.kind === 'unsupported';
 
-async function openScanner(host: BridgeHost, services: BridgeServices): Promise<void> {
+async function openScanner(
+  host: BridgeHost,
+  services: BridgeServices,
+  reply: (value: Answer) => void,
+): Promise<void> {
   const value = await services.scan();
   console.log('barcode = ' + (value === undefined ? 'null' : value));
   if (value !== undefined) {
-    if (value !== '') answer(host, answers.scanBarcodeResult(value));
+    if (value !== '') reply(answers.scanBarcodeResult(value));
     return;
   }
   // Closed without a value: manual entry may have left its code in the host's map.
   if ('result' in host.args) {
     const result = host.args.result;
     delete host.args.result;
-    answer(host, answers.scanBarcodeResult(String(result ?? '')));
+    reply(answers.scanBarcodeResult(String(result ?? '')));
   }
 }
 
@@ -162,27 +182,31 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
       host.redraw();
     },
     getLocation() {
+      // The host ends the subscription with the page; a position already on its way is dropped.
+      const reply = answerTo(host);
       services.watchLocation(({ latitude, longitude }) =>
-        answer(host, answers.getLocationResult(latitude, longitude)),
+        reply(answers.getLocationResult(latitude, longitude)),
       );
     },
     async scanBarcode() {
+      const reply = answerTo(host);
       const status = await services.cameraPermission();
       console.log('scanBarcode = ' + (status.kind === 'granted'));
       if (opensScanner(status)) {
-        await openScanner(host, services);
+        await openScanner(host, services, reply);
         return;
       }
       services.showPermissionAlert(() => {
         void services.requestCameraPermission().then(async (asked) => {
-          if (opensScanner(asked)) await openScanner(host, services);
+          if (opensScanner(asked)) await openScanner(host, services, reply);
         });
       });
     },
     async authorize() {
+      const reply = answerTo(host);
       const token = Encrypt.instance.encodeToString(settings.authorizeKeyText, services.now());
       const mobile = await services.getLoginInfoMobile();
-      if (mobile !== '') answer(host, answers.authorizeCallback(mobile, token));
+      if (mobile !== '') reply(answers.authorizeCallback(mobile, token));
       else services.showErrorAlert(services.noMobileNumberText());
     },
     gotoApp() {

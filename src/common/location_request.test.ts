@@ -112,13 +112,16 @@ describe('position updates', () => {
       highAccuracy: true,
       distanceFilterMeters: 100,
       intervalMs: 10_000,
+      timeLimitMs: 10_000,
     });
   });
 
   it('hands every update over and logs its two numbers', () => {
     const { positions } = request();
     fakeLocation.push(39.915, 116.404);
+    jest.advanceTimersByTime(9_000);
     fakeLocation.push(-33.5, 5e-7);
+    jest.advanceTimersByTime(1_000);
     expect(positions).toEqual([
       { latitude: 39.915, longitude: 116.404 },
       { latitude: -33.5, longitude: 5e-7 },
@@ -159,6 +162,29 @@ describe('position updates', () => {
     expect(fakeLocation.activeWatches).toEqual([]);
   });
 
+  it('answers at most once per update interval, with the latest position that came meanwhile', () => {
+    const { positions, ends } = request();
+    fakeLocation.push(1, 1);
+    // The platform reports every second, as Android's location manager does through the library.
+    for (let second = 1; second <= 9; second++) {
+      jest.advanceTimersByTime(1_000);
+      fakeLocation.push(1, 1 + second);
+    }
+    expect(positions).toEqual([{ latitude: 1, longitude: 1 }]);
+    jest.advanceTimersByTime(1_000);
+    expect(positions).toEqual([
+      { latitude: 1, longitude: 1 },
+      { latitude: 1, longitude: 10 },
+    ]);
+    // One that comes just before the stream times out still reaches the page.
+    jest.advanceTimersByTime(1_000);
+    fakeLocation.push(2, 2);
+    jest.advanceTimersByTime(10_000);
+    expect(positions.at(-1)).toEqual({ latitude: 2, longitude: 2 });
+    expect(ends).toEqual([{ kind: 'timeout' }]);
+    expect(lines()).toEqual(['1, 1', '1, 10', '2, 2', 'Location updates timed out']);
+  });
+
   it('ends on a stream failure and logs it', () => {
     const { ends, positions } = request();
     const error = { kind: 'permission', message: 'permission missing' } as const;
@@ -195,7 +221,9 @@ describe('several requests', () => {
     expect(lines()).toEqual(['1, 2', '1, 2']);
 
     first.handle.cancel();
+    jest.advanceTimersByTime(4_000);
     fakeLocation.push(3, 4);
+    jest.advanceTimersByTime(6_000);
     expect(first.positions).toHaveLength(1);
     expect(second.positions).toHaveLength(2);
     expect(first.ends).toEqual([{ kind: 'cancelled' }]);

@@ -12,14 +12,15 @@ export const LOCATION_PERMISSION_DENIED_FOREVER =
   'Location permissions are permanently denied, we cannot request permissions.';
 export const LOCATION_UNSUPPORTED = 'Location is not available on this device.';
 
+/** A subscription ends when no position arrives this long after its start or its last one. */
+export const LOCATION_TIME_LIMIT_MS = 10_000;
+
 export const LOCATION_WATCH_OPTIONS: LocationWatchOptions = {
   highAccuracy: true,
   distanceFilterMeters: 100,
   intervalMs: 10_000,
+  timeLimitMs: LOCATION_TIME_LIMIT_MS,
 };
-
-/** A subscription ends when no position arrives this long after its start or its last one. */
-export const LOCATION_TIME_LIMIT_MS = 10_000;
 
 /** What the check last learned; the host keeps it. */
 export interface LocationCheckState {
@@ -76,11 +77,41 @@ export function startLocationRequest({
   let ended = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let unsubscribe: (() => void) | undefined;
+  // The update interval, kept here: a platform may report more often (Android's location
+  // manager, through the library, every second). A position that comes early waits, replaced by
+  // any later one, until the interval since the last answer has passed.
+  let answeredAt: number | undefined;
+  let waiting: { latitude: number; longitude: number } | undefined;
+  let waitTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const answer = (position: { latitude: number; longitude: number }) => {
+    answeredAt = Date.now();
+    onPosition(position);
+    console.log(position.latitude + ', ' + position.longitude);
+  };
+  const offer = (position: { latitude: number; longitude: number }) => {
+    const wait =
+      answeredAt === undefined ? 0 : answeredAt + LOCATION_WATCH_OPTIONS.intervalMs - Date.now();
+    if (wait <= 0) {
+      answer(position);
+      return;
+    }
+    waiting = position;
+    waitTimer ??= setTimeout(() => {
+      waitTimer = undefined;
+      const next = waiting;
+      waiting = undefined;
+      if (next && !ended) answer(next);
+    }, wait);
+  };
 
   const end = (how: LocationRequestEnd) => {
     if (ended) return;
+    // A position that came in time but was still waiting for its interval is not lost.
+    if (how.kind === 'timeout' && waiting) answer(waiting);
     ended = true;
     clearTimeout(timer);
+    clearTimeout(waitTimer);
     unsubscribe?.();
     if (how.kind === 'timeout') console.log('Location updates timed out');
     if (how.kind === 'failed') console.log('Location updates failed: ' + how.error.message);
@@ -102,8 +133,7 @@ export function startLocationRequest({
         return;
       }
       const { latitude, longitude } = position;
-      onPosition({ latitude, longitude });
-      console.log(latitude + ', ' + longitude);
+      offer({ latitude, longitude });
     },
     (error) => end({ kind: 'failed', error }),
   );

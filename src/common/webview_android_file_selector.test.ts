@@ -180,28 +180,20 @@ describe('handleAndroidWebViewFileChooser', () => {
   });
 });
 
-it('chooseFilesForPage pairs the picker names with the contents', async () => {
-  fakeFilePicker.pickAnswer = {
-    kind: 'picked',
-    files: [
-      { path: '/cache/DocumentPicker/1f3a.pdf', name: 'receipt.pdf', mimeType: 'application/pdf' },
-      { identifier: 'content://docs/9' },
-    ],
+it('chooseFilesForPage opens the captured file for reading in parts, under the picker name', async () => {
+  fakeImagePicker.answer = {
+    kind: 'captured',
+    file: { path: '/cache/ImagePicker/1f3a.jpg', name: 'photo.jpg', mimeType: 'image/jpeg' },
   };
-  fakeFilePicker.files.set('file:///cache/DocumentPicker/1f3a.pdf', {
-    name: '1f3a.pdf',
-    type: '',
-    base64: 'JVBERi0=',
+  fakeFilePicker.files.set('file:///cache/ImagePicker/1f3a.jpg', {
+    name: '1f3a.jpg',
+    bytes: new Uint8Array([1, 2, 3, 4, 5]),
   });
-  fakeFilePicker.files.set('content://docs/9', {
-    name: 'b.png',
-    type: 'image/png',
-    base64: 'iVBO',
-  });
-  expect(await chooseFilesForPage(open({ mode: 'openMultiple' }))).toEqual([
-    { name: 'receipt.pdf', type: 'application/pdf', base64: 'JVBERi0=' },
-    { name: 'b.png', type: 'image/png', base64: 'iVBO' },
-  ]);
+  const [file] = await chooseFilesForPage(open({ captureEnabled: true, acceptTypes: ['image/*'] }));
+  expect([file.name, file.type, file.size]).toEqual(['photo.jpg', 'image/jpeg', 5]);
+  // Nothing is read until the page asks for a part.
+  expect(fakeFilePicker.reads).toEqual([]);
+  await expect(file.read(1, 3)).resolves.toBe(Buffer.from([2, 3, 4]).toString('base64'));
 });
 
 it('configureAndroidWebViewFileSelector installs the handler', async () => {

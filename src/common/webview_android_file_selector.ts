@@ -4,6 +4,7 @@ import { imagePicker } from '../platform/image_picker';
 import type {
   FileChooserHandler,
   FileChooserRequest,
+  PageFile,
   WebViewController,
 } from '../platform/web_view/types';
 
@@ -26,13 +27,6 @@ export interface ChosenFile {
   name: string;
   /** Media type; '' when unknown. */
   type: string;
-}
-
-/** A chosen file with its contents, as the page's script needs it to build a File. */
-export interface PageFile {
-  name: string;
-  type: string;
-  base64: string;
 }
 
 /**
@@ -138,19 +132,20 @@ export const handleAndroidWebViewFileChooser: FileChooserHandler = async (reques
   (await chooseFilesForWebView(request)).map((file) => file.uri);
 
 /**
- * The chosen files with their contents, for a page whose file inputs the native side serves
- * through a script. A file that cannot be read rejects, as a picker failure does.
+ * The chosen files opened for reading, for a page whose file inputs the native side serves
+ * through a script. A file that cannot be opened rejects, as a picker failure does.
  */
 export async function chooseFilesForPage(request: FileChooserRequest): Promise<PageFile[]> {
   const files = await chooseFilesForWebView(request);
   const pageFiles: PageFile[] = [];
   for (const file of files) {
-    const read = await filePicker.readFile(file.uri);
-    if (read.kind !== 'read') continue;
+    const opened = await filePicker.openFile(file.uri);
+    if (opened.kind !== 'opened') continue;
     pageFiles.push({
-      name: file.name || read.contents.name,
-      type: file.type || read.contents.type,
-      base64: read.contents.base64,
+      name: file.name || opened.file.name,
+      type: file.type,
+      size: opened.file.size,
+      read: opened.file.read,
     });
   }
   return pageFiles;

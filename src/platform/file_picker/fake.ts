@@ -1,4 +1,4 @@
-import type { FileContents, FilePicker, PickFilesResult, SaveFileResult } from './types';
+import type { FilePicker, PickFilesResult, SaveFileResult } from './types';
 
 type Answer<T> = T | Error;
 
@@ -20,13 +20,14 @@ export const fakeFilePicker = {
   /** What the next pick answers; an Error rejects. */
   pickAnswer: { kind: 'cancelled' } as Answer<PickFilesResult>,
   saveAnswer: { kind: 'unsupported' } as Answer<SaveFileResult>,
-  /** Contents by address; reading any other address rejects. */
-  files: new Map<string, FileContents>(),
+  /** Files by address; opening any other address rejects. */
+  files: new Map<string, { name: string; bytes: Uint8Array }>(),
   /** When true, picks wait until the test settles them, as an open picker does. */
   hold: false,
   picks: [] as Call<{ multiple: boolean }, PickFilesResult>[],
   saves: [] as Call<{ fileName?: string }, SaveFileResult>[],
-  reads: [] as string[],
+  /** Every part read: address, position, length. */
+  reads: [] as [string, number, number][],
   reset() {
     fakeFilePicker.pickAnswer = { kind: 'cancelled' };
     fakeFilePicker.saveAnswer = { kind: 'unsupported' };
@@ -43,10 +44,20 @@ export const filePicker = {
     answered(fakeFilePicker.picks, options, fakeFilePicker.hold, fakeFilePicker.pickAnswer),
   saveFile: (options) =>
     answered(fakeFilePicker.saves, options, fakeFilePicker.hold, fakeFilePicker.saveAnswer),
-  readFile: async (uri) => {
-    fakeFilePicker.reads.push(uri);
-    const contents = fakeFilePicker.files.get(uri);
-    if (!contents) throw new Error('cannot read ' + uri);
-    return { kind: 'read', contents };
+  openFile: async (uri) => {
+    const file = fakeFilePicker.files.get(uri);
+    if (!file) throw new Error('cannot open ' + uri);
+    return {
+      kind: 'opened',
+      file: {
+        name: file.name,
+        size: file.bytes.length,
+        read: async (position, length) => {
+          fakeFilePicker.reads.push([uri, position, length]);
+          const part = file.bytes.subarray(position, position + length);
+          return btoa(Array.from(part, (byte) => String.fromCharCode(byte)).join(''));
+        },
+      },
+    };
   },
 } satisfies FilePicker;

@@ -2,6 +2,12 @@ import type * as Native from './index';
 
 const mockDocumentPicker = { getDocumentAsync: jest.fn() };
 jest.mock('expo-document-picker', () => mockDocumentPicker);
+const mockFileSystem = {
+  EncodingType: { Base64: 'base64' },
+  getInfoAsync: jest.fn(),
+  readAsStringAsync: jest.fn(async () => 'AQID'),
+};
+jest.mock('expo-file-system/legacy', () => mockFileSystem);
 
 // The app project swaps this facility for its fake; here the real one runs on a mocked library.
 const { filePicker } = jest.requireActual<typeof Native>('./index');
@@ -44,4 +50,24 @@ test.each([true, false])(
 it('answers a closed picker as cancelled', async () => {
   mockDocumentPicker.getDocumentAsync.mockResolvedValue({ canceled: true, assets: null });
   await expect(filePicker.pickFiles({ multiple: false })).resolves.toEqual({ kind: 'cancelled' });
+});
+
+describe('openFile', () => {
+  it('knows the size and reads a byte range as base64', async () => {
+    mockFileSystem.getInfoAsync.mockResolvedValue({ exists: true, size: 9_000_000 });
+    const opened = await filePicker.openFile('file:///cache/ImagePicker/a%20b.mp4');
+    if (opened.kind !== 'opened') throw new Error('not opened');
+    expect([opened.file.name, opened.file.size]).toEqual(['a b.mp4', 9_000_000]);
+    expect(mockFileSystem.readAsStringAsync).not.toHaveBeenCalled();
+    await expect(opened.file.read(524_288, 3)).resolves.toBe('AQID');
+    expect(mockFileSystem.readAsStringAsync).toHaveBeenCalledWith(
+      'file:///cache/ImagePicker/a%20b.mp4',
+      { encoding: 'base64', position: 524_288, length: 3 },
+    );
+  });
+
+  it('rejects a file that is gone', async () => {
+    mockFileSystem.getInfoAsync.mockResolvedValue({ exists: false });
+    await expect(filePicker.openFile('file:///cache/x')).rejects.toThrow('the file is gone');
+  });
 });

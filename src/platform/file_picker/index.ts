@@ -1,10 +1,11 @@
 import type * as DocumentPicker from 'expo-document-picker';
+import type * as LegacyFileSystem from 'expo-file-system/legacy';
 
 import type {
   FilePicker,
+  OpenFileResult,
   PickFilesResult,
   PickedFile,
-  ReadFileResult,
   SaveFileResult,
 } from './types';
 
@@ -14,20 +15,16 @@ const documentPicker = (): typeof DocumentPicker =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
   require('expo-document-picker') as typeof DocumentPicker;
 
+// Reads a byte range as base64, which the newer file API does not offer.
+const legacyFileSystem = (): typeof LegacyFileSystem =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  require('expo-file-system/legacy') as typeof LegacyFileSystem;
+
 export function pickedFileOf(asset: DocumentPicker.DocumentPickerAsset): PickedFile {
   const where = asset.uri.startsWith('content://')
     ? { identifier: asset.uri }
     : { path: asset.uri };
   return { ...where, name: asset.name, mimeType: asset.mimeType, size: asset.size };
-}
-
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'));
-    reader.readAsDataURL(blob);
-  });
 }
 
 function nameOf(uri: string): string {
@@ -53,17 +50,21 @@ export const filePicker = {
   },
   // The document picker offers no place to save.
   saveFile: async (_options): Promise<SaveFileResult> => ({ kind: 'unsupported' }),
-  async readFile(uri): Promise<ReadFileResult> {
-    // React Native's networking reads file:// and content:// addresses into a blob and names it
-    // from the content provider.
-    const blob = await (await fetch(uri)).blob();
-    const platformName = (blob as Blob & { data?: { name?: string | null } }).data?.name;
+  async openFile(uri): Promise<OpenFileResult> {
+    const fileSystem = legacyFileSystem();
+    const info = await fileSystem.getInfoAsync(uri);
+    if (!info.exists) throw new Error('the file is gone');
     return {
-      kind: 'read',
-      contents: {
-        name: platformName || nameOf(uri),
-        type: blob.type,
-        base64: await base64Of(blob),
+      kind: 'opened',
+      file: {
+        name: nameOf(uri),
+        size: info.size,
+        read: (position, length) =>
+          fileSystem.readAsStringAsync(uri, {
+            encoding: fileSystem.EncodingType.Base64,
+            position,
+            length,
+          }),
       },
     };
   },

@@ -15,21 +15,23 @@ export type PickFilesResult =
 export type SaveFileResult =
   { kind: 'saved'; path: string } | { kind: 'cancelled' } | { kind: 'unsupported' };
 
-/** A file's contents, ready to hand to a page as a File. */
-export interface FileContents {
+/** A file opened for reading in parts. */
+export interface OpenedFile {
+  /** The file's own name, from its address. */
   name: string;
-  /** Media type; empty when unknown, as a File's type would be. */
-  type: string;
-  base64: string;
+  /** Bytes. */
+  size: number;
+  /** Base64 of the bytes from `position`, at most `length` of them; rejects when unreadable. */
+  read(position: number, length: number): Promise<string>;
 }
 
-export type ReadFileResult = { kind: 'read'; contents: FileContents } | { kind: 'unsupported' };
+export type OpenFileResult = { kind: 'opened'; file: OpenedFile } | { kind: 'unsupported' };
 
 export interface FilePicker {
   /** The system picker for files of any type, uncompressed, contents not loaded. */
   pickFiles(options: { multiple: boolean }): Promise<PickFilesResult>;
   /** A place to save a file of that suggested name, without contents. */
   saveFile(options: { fileName?: string }): Promise<SaveFileResult>;
-  /** Reads a file:// or content:// address; rejects when it cannot be read. */
-  readFile(uri: string): Promise<ReadFileResult>;
+  /** Opens a file:// address for reading in parts; rejects when there is no such file. */
+  openFile(uri: string): Promise<OpenFileResult>;
 }

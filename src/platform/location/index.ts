@@ -1,7 +1,9 @@
 import type GeolocationApi from '@react-native-community/geolocation';
 import type { GeolocationError, GeolocationResponse } from '@react-native-community/geolocation';
 import type * as ExpoLocation from 'expo-location';
+import { PermissionsAndroid, Platform } from 'react-native';
 
+import { movedFarEnough } from './distance';
 import type {
   DeviceLocation,
   LocationError,
@@ -53,39 +55,105 @@ function positionOf({ coords, timestamp }: GeolocationResponse): LocationPositio
 }
 
 type Subscriber = {
+  options: LocationWatchOptions;
+  /** The last position this subscriber received. */
+  last?: LocationPosition;
   onPosition: (position: LocationPosition) => void;
   onError: (error: LocationError) => void;
 };
 
-// The library numbers its watches by how many are live, so ids repeat once one ends and a later
-// watch overwrites an earlier one's listeners. One watch of ours, shared by every subscriber,
-// avoids that; the first live subscriber's settings apply to all.
-const subscribers = new Set<Subscriber>();
-let watchId: number | undefined;
+function failureOf(error: GeolocationError): LocationError {
+  return { kind: ERROR_KINDS[error.code] ?? 'unavailable', message: error.message };
+}
 
-function startWatch(options: LocationWatchOptions): void {
-  watchId = geolocation().watchPosition(
+function deliver(subscriber: Subscriber, position: LocationPosition): void {
+  if (!movedFarEnough(subscriber.last, position, subscriber.options.distanceFilterMeters)) return;
+  subscriber.last = position;
+  subscriber.onPosition(position);
+}
+
+/**
+ * Whether positions may come from satellites. Android 12 and later let the user grant only the
+ * approximate location; the library then refuses its GPS provider, so such a grant asks for the
+ * network provider instead, which the approximate grant covers.
+ */
+async function mayUseSatellites(): Promise<boolean> {
+  if (Platform.OS !== 'android') return true;
+  try {
+    return await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
+  } catch {
+    return true;
+  }
+}
+
+// The library numbers its watches by how many are live, so ids repeat once one ends and a later
+// watch overwrites an earlier one's listeners. One watch of ours is shared by every subscriber;
+// each subscriber filters the distance from what it last received itself.
+const subscribers = new Set<Subscriber>();
+let watch: { id: number; highAccuracy: boolean } | undefined;
+
+function startWatch(options: LocationWatchOptions, highAccuracy: boolean): void {
+  if (watch?.highAccuracy === highAccuracy) return;
+  if (watch) geolocation().clearWatch(watch.id);
+  watch = undefined;
+  const id = geolocation().watchPosition(
     (response) => {
       const position = positionOf(response);
-      [...subscribers].forEach((s) => s.onPosition(position));
+      [...subscribers].forEach((s) => deliver(s, position));
     },
     (error: GeolocationError) => {
-      const failure = { kind: ERROR_KINDS[error.code] ?? 'unavailable', message: error.message };
+      const failure = failureOf(error);
       [...subscribers].forEach((s) => s.onError(failure));
     },
     {
-      enableHighAccuracy: options.highAccuracy,
+      enableHighAccuracy: highAccuracy,
       distanceFilter: options.distanceFilterMeters,
       interval: options.intervalMs,
     },
   );
+  watch = { id, highAccuracy };
 }
 
 function stopWatchWhenUnused(): void {
-  if (subscribers.size > 0 || watchId === undefined) return;
-  const id = watchId;
-  watchId = undefined;
+  if (subscribers.size > 0 || watch === undefined) return;
+  const { id } = watch;
+  watch = undefined;
   geolocation().clearWatch(id);
+}
+
+function fail(subscriber: Subscriber, error: unknown): void {
+  subscribers.delete(subscriber);
+  subscriber.onError({ kind: 'unsupported', message: String(error) });
+  stopWatchWhenUnused();
+}
+
+/**
+ * Opens a subscription: its own first position, then the shared watch's updates. The shared
+ * watch reports again only once the device has moved, so without a request of its own a
+ * subscriber that comes while the device stays in place would get nothing.
+ */
+async function subscribe(subscriber: Subscriber): Promise<void> {
+  const highAccuracy = subscriber.options.highAccuracy && (await mayUseSatellites());
+  if (!subscribers.has(subscriber)) return;
+  try {
+    startWatch(subscriber.options, highAccuracy);
+    geolocation().getCurrentPosition(
+      (response) => {
+        if (subscribers.has(subscriber)) deliver(subscriber, positionOf(response));
+      },
+      (error) => {
+        if (subscribers.has(subscriber)) subscriber.onError(failureOf(error));
+      },
+      {
+        enableHighAccuracy: highAccuracy,
+        timeout: subscriber.options.timeLimitMs,
+        // A fix this recent is where the device still is.
+        maximumAge: subscriber.options.intervalMs,
+      },
+    );
+  } catch (error) {
+    fail(subscriber, error);
+  }
 }
 
 export const deviceLocation = {
@@ -94,18 +162,9 @@ export const deviceLocation = {
   requestPermission: async () =>
     permissionOf(await expoLocation().requestForegroundPermissionsAsync()),
   watchPosition(options, onPosition, onError) {
-    const subscriber: Subscriber = { onPosition, onError };
+    const subscriber: Subscriber = { options, onPosition, onError };
     subscribers.add(subscriber);
-    if (watchId === undefined) {
-      try {
-        startWatch(options);
-      } catch (error) {
-        subscribers.delete(subscriber);
-        const failure: LocationError = { kind: 'unsupported', message: String(error) };
-        void Promise.resolve().then(() => onError(failure));
-        return () => {};
-      }
-    }
+    void subscribe(subscriber);
     return () => {
       if (!subscribers.delete(subscriber)) return;
       stopWatchWhenUnused();

@@ -1,9 +1,15 @@
+import { distanceMeters } from './distance';
 import type * as Web from './index.web';
 import type { LocationPosition } from './types';
 
-const { deviceLocation, distanceMeters } = jest.requireActual<typeof Web>('./index.web');
+const { deviceLocation } = jest.requireActual<typeof Web>('./index.web');
 
-const OPTIONS = { highAccuracy: true, distanceFilterMeters: 100, intervalMs: 10_000 };
+const OPTIONS = {
+  highAccuracy: true,
+  distanceFilterMeters: 100,
+  intervalMs: 10_000,
+  timeLimitMs: 10_000,
+};
 
 type Success = (position: { coords: Partial<GeolocationCoordinates>; timestamp: number }) => void;
 type Failure = (error: { code: number; message: string }) => void;

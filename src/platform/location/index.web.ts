@@ -1,3 +1,4 @@
+import { movedFarEnough } from './distance';
 import type {
   DeviceLocation,
   LocationError,
@@ -23,19 +24,6 @@ function errorOf(error: GeolocationPositionError): LocationError {
         ? 'timeout'
         : 'unavailable';
   return { kind, message: error.message };
-}
-
-const EARTH_RADIUS_METERS = 6_371_000;
-const radians = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Great-circle distance in metres. */
-export function distanceMeters(a: LocationPosition, b: LocationPosition): number {
-  const dLat = radians(b.latitude - a.latitude);
-  const dLon = radians(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 export const deviceLocation = {
@@ -83,7 +71,7 @@ export const deviceLocation = {
           accuracy: coords.accuracy,
           timestamp,
         };
-        if (last && distanceMeters(last, position) < options.distanceFilterMeters) return;
+        if (!movedFarEnough(last, position, options.distanceFilterMeters)) return;
         last = position;
         onPosition(position);
       },

@@ -19,6 +19,8 @@ export interface LocationWatchOptions {
   distanceFilterMeters: number;
   /** Preferred time between updates; platforms may treat it as a hint. */
   intervalMs: number;
+  /** How long the subscription's first position may take before it is given up. */
+  timeLimitMs: number;
 }
 
 export type LocationErrorKind = 'permission' | 'unavailable' | 'timeout' | 'unsupported';
@@ -35,8 +37,10 @@ export interface DeviceLocation {
   /** Asks the user where the platform still may; answers the state afterwards. */
   requestPermission(): Promise<LocationPermission>;
   /**
-   * Position updates until the returned function is called. Callbacks never run before this
-   * returns; after an error the subscription stays until it is ended.
+   * Position updates until the returned function is called: a first position of this
+   * subscription's own, then one whenever the device has moved at least the distance filter from
+   * the last one it received. Callbacks never run before this returns; after an error the
+   * subscription stays until it is ended.
    */
   watchPosition(
     options: LocationWatchOptions,

@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { ENVELOPE_KEY, fileAnswerScript } from './messages';
-import { NativeWebViewController } from './native_controller';
+import { ENVELOPE_KEY, fileBeginScript, fileEndScript, filePartScript } from './messages';
+import { FILE_PART_BYTES, NativeWebViewController } from './native_controller';
 import type { FileChooserRequest, PageFile, PageFileChooser } from './types';
 
 const APP = 'http://localhost:8080/admin/#/worktable';
@@ -73,7 +73,7 @@ function pageFor(controller: NativeWebViewController, href = APP) {
 const make = (allowed: string | null = 'http://localhost:8080') =>
   new NativeWebViewController(
     { allowedMessageOrigin: allowed ?? undefined },
-    { clearCookies: jest.fn(async () => true) },
+    { clearCookies: jest.fn(async () => true), fileInputs: 'capture' },
   );
 
 const request = (change: Partial<FileChooserRequest> = {}): FileChooserRequest => ({
@@ -83,7 +83,22 @@ const request = (change: Partial<FileChooserRequest> = {}): FileChooserRequest =
   ...change,
 });
 
-const PDF: PageFile = { name: 'receipt.pdf', type: 'application/pdf', base64: 'JVBERi0xLjQ=' };
+/** A chosen file of these bytes, read in parts as the device's file system would. */
+function pageFile(name: string, type: string, base64: string, reads: number[] = []): PageFile {
+  const bytes = Buffer.from(base64, 'base64');
+  return {
+    name,
+    type,
+    size: bytes.length,
+    read: async (position, length) => {
+      reads.push(position);
+      return bytes.subarray(position, position + length).toString('base64');
+    },
+  };
+}
+
+const PDF_BASE64 = 'JVBERi0xLjQ=';
+const PDF = pageFile('receipt.pdf', 'application/pdf', PDF_BASE64);
 
 function contentsOf(win: FrameWindow, file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -111,10 +126,14 @@ describe('file inputs of a native page', () => {
   test.each<[string, string, (page: Clicked) => void, FileChooserRequest]>([
     [
       'a tap on the input',
-      '<input id="f" type="file" accept="image/*, Video/MP4" multiple>',
+      '<input id="f" type="file" accept="image/*, Video/MP4" multiple capture>',
       ({ win, input }) =>
         input.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true })),
-      request({ acceptTypes: ['image/*', 'video/mp4'], mode: 'openMultiple' }),
+      request({
+        acceptTypes: ['image/*', 'video/mp4'],
+        mode: 'openMultiple',
+        captureEnabled: true,
+      }),
     ],
     [
       'a tap on its wrapping label',
@@ -133,9 +152,9 @@ describe('file inputs of a native page', () => {
     ],
     [
       'a script click on it',
-      '<input id="f" type="file" accept="video/*">',
+      '<input id="f" type="file" accept="video/*" capture="user">',
       ({ input }) => input.click(),
-      request({ acceptTypes: ['video/*'] }),
+      request({ acceptTypes: ['video/*'], captureEnabled: true }),
     ],
   ])('%s asks the chooser and hands over the files', async (_, html, click, expected) => {
     const controller = make();
@@ -159,7 +178,7 @@ describe('file inputs of a native page', () => {
     const [file] = Array.from(input.files ?? []);
     expect(file).toBeInstanceOf(page.win.File);
     expect([file.name, file.type]).toEqual([PDF.name, PDF.type]);
-    await expect(contentsOf(page.win, file)).resolves.toBe(PDF.base64);
+    await expect(contentsOf(page.win, file)).resolves.toBe(PDF_BASE64);
   });
 
   test.each([
@@ -173,6 +192,7 @@ describe('file inputs of a native page', () => {
     page.open('<div id="host"></div>');
     const input = page.doc.createElement('input');
     input.type = 'file';
+    input.setAttribute('capture', '');
     if (connected) page.doc.getElementById('host')!.attachShadow({ mode: 'open' }).append(input);
     const seen = page.listen(input);
     if (connected) {
@@ -188,16 +208,17 @@ describe('file inputs of a native page', () => {
   });
 
   test('names, types and contents arrive exactly, in order, whatever they hold', async () => {
-    const odd: PageFile = {
-      name: 'a "b" \'c\' </script><script>alert(1)</script>\u2028\\.txt',
-      type: 'text/plain;charset="x"',
-      // Every byte value, so that no decoding step can go unnoticed.
-      base64: Buffer.from(Array.from({ length: 256 }, (_, i) => i)).toString('base64'),
-    };
+    // Every byte value, so that no decoding step can go unnoticed.
+    const everyByte = Buffer.from(Array.from({ length: 256 }, (_, i) => i)).toString('base64');
+    const odd = pageFile(
+      'a "b" \'c\' </script><script>alert(1)</script>\u2028\\.txt',
+      'text/plain;charset="x"',
+      everyByte,
+    );
     const controller = make();
     controller.setPageFileChooser(async () => [odd, PDF]);
     const page = pageFor(controller);
-    page.open('<input id="f" type="file" multiple>');
+    page.open('<input id="f" type="file" multiple capture>');
     const input = page.doc.getElementById('f') as HTMLInputElement;
     input.click();
     await page.settle();
@@ -207,17 +228,18 @@ describe('file inputs of a native page', () => {
       [odd.name, odd.type],
       [PDF.name, PDF.type],
     ]);
-    await expect(contentsOf(page.win, files[0])).resolves.toBe(odd.base64);
-    const answer = page.handle.injectJavaScript.mock.calls.at(-1)![0];
-    expect(answer).not.toContain('</script>');
-    expect(answer).not.toContain('\u2028');
+    await expect(contentsOf(page.win, files[0])).resolves.toBe(everyByte);
+    const scripts = page.handle.injectJavaScript.mock.calls.map(([script]) => script).join('');
+    expect(scripts).not.toContain('</script>');
+    expect(scripts).not.toContain('\u2028');
   });
 
   test('an input without multiple gets one file', async () => {
     const controller = make();
-    controller.setPageFileChooser(async () => [PDF, { ...PDF, name: 'second.pdf' }]);
+    const second = pageFile('second.pdf', 'application/pdf', PDF_BASE64);
+    controller.setPageFileChooser(async () => [PDF, second]);
     const page = pageFor(controller);
-    page.open('<input id="f" type="file">');
+    page.open('<input id="f" type="file" capture>');
     const input = page.doc.getElementById('f') as HTMLInputElement;
     input.click();
     await page.settle();
@@ -227,12 +249,17 @@ describe('file inputs of a native page', () => {
   test.each<[string, PageFileChooser, string[]]>([
     ['nothing chosen', async () => [], []],
     ['a chooser failure', () => Promise.reject(new Error('picker crashed')), ['picker crashed']],
-    ['contents that are not base64', async () => [{ ...PDF, base64: '%%%' }], []],
+    ['contents that are not base64', async () => [{ ...PDF, read: async () => '%%%' }], []],
+    [
+      'a file that cannot be read',
+      async () => [{ ...PDF, read: () => Promise.reject(new Error('gone')) }],
+      ['gone'],
+    ],
   ])('%s leaves the input as it was and fires only cancel', async (_, chooser, logged) => {
     const controller = make();
     controller.setPageFileChooser(chooser);
     const page = pageFor(controller);
-    page.open('<input id="f" type="file">');
+    page.open('<input id="f" type="file" capture>');
     const input = page.doc.getElementById('f') as HTMLInputElement;
     const seen = page.listen(input);
     input.click();
@@ -264,7 +291,7 @@ describe('file inputs of a native page', () => {
     const chooser = jest.fn(async () => [PDF]);
     controller.setPageFileChooser(chooser);
     const page = pageFor(controller);
-    page.open('<input id="f" type="file">');
+    page.open('<input id="f" type="file" capture>');
     click(page.win, page.doc.getElementById('f') as HTMLInputElement);
     await page.settle();
     expect(page.posted).toEqual([]);
@@ -274,7 +301,7 @@ describe('file inputs of a native page', () => {
   test('without a chooser the view keeps its own, also once one is taken away', async () => {
     const controller = make();
     const page = pageFor(controller);
-    page.open('<input id="f" type="file">');
+    page.open('<input id="f" type="file" capture>');
     const input = page.doc.getElementById('f') as HTMLInputElement;
     const prevented: boolean[] = [];
     page.doc.addEventListener('click', (event) => prevented.push(event.defaultPrevented));
@@ -301,7 +328,7 @@ describe('file inputs of a native page', () => {
     const chooser = jest.fn(async () => [PDF]);
     controller.setPageFileChooser(chooser);
     const page = pageFor(controller, sender);
-    page.open('<input id="f" type="file">');
+    page.open('<input id="f" type="file" capture>');
     const input = page.doc.getElementById('f') as HTMLInputElement;
     const seen = page.listen(input);
     input.click();
@@ -316,7 +343,7 @@ describe('file inputs of a native page', () => {
     let answer: (files: PageFile[]) => void = () => undefined;
     controller.setPageFileChooser(() => new Promise((resolve) => (answer = resolve)));
     const page = pageFor(controller);
-    page.open('<input id="f" type="file">');
+    page.open('<input id="f" type="file" capture>');
     (page.doc.getElementById('f') as HTMLInputElement).click();
     await page.settle();
     const injected = page.handle.injectJavaScript.mock.calls.length;
@@ -325,6 +352,29 @@ describe('file inputs of a native page', () => {
     answer([PDF]);
     await page.settle();
     expect(page.handle.injectJavaScript).toHaveBeenCalledTimes(injected);
+    expect(lines).toContain('WebView file answer dropped: the page changed');
+  });
+
+  test('a transfer stops at the part when a new page starts', async () => {
+    const controller = make();
+    const reads: number[] = [];
+    const big = Buffer.alloc(FILE_PART_BYTES * 3).toString('base64');
+    controller.setPageFileChooser(async () => [pageFile('clip.mp4', 'video/mp4', big, reads)]);
+    const page = pageFor(controller);
+    page.open('<input id="f" type="file" capture>');
+    page.handle.injectJavaScript.mockImplementation((script: string) => {
+      page.win.eval(script);
+      // The page goes away as soon as it has taken the first part.
+      if (script.includes('.part(')) {
+        controller.onLoadStart({ nativeEvent: { url: APP, canGoBack: true } } as never);
+      }
+    });
+    const input = page.doc.getElementById('f') as HTMLInputElement;
+    const seen = page.listen(input);
+    input.click();
+    for (let i = 0; i < 10; i++) await page.settle();
+    expect(reads).toEqual([0, FILE_PART_BYTES]);
+    expect(seen).toEqual([]);
     expect(lines).toContain('WebView file answer dropped: the page changed');
   });
 
@@ -354,11 +404,76 @@ describe('file inputs of a native page', () => {
     const controller = make();
     controller.setPageFileChooser(async () => [PDF]);
     const page = pageFor(controller);
-    page.open('<input id="f" type="file">');
+    page.open('<input id="f" type="file" capture>');
     const input = page.doc.getElementById('f') as HTMLInputElement;
     const seen = page.listen(input);
-    page.win.eval(fileAnswerScript('guessed', [PDF]));
+    page.win.eval(fileBeginScript('guessed', [PDF]));
+    page.win.eval(filePartScript('guessed', 0, PDF_BASE64));
+    page.win.eval(fileEndScript('guessed', true));
     expect(seen).toEqual([]);
     expect(Array.from(input.files ?? [])).toEqual([]);
+  });
+
+  test.each([
+    ['capture', '<input id="f" type="file" accept="image/*" multiple>', false],
+    ['capture', '<input id="f" type="file" accept="image/*" capture>', true],
+    ['none', '<input id="f" type="file" accept="image/*" capture>', false],
+  ] as const)(
+    "taking over %s: %s is served by hand: %s, else by the view's own chooser",
+    async (fileInputs, html, byHand) => {
+      const controller = new NativeWebViewController(
+        { allowedMessageOrigin: 'http://localhost:8080' },
+        { clearCookies: jest.fn(async () => true), fileInputs },
+      );
+      const chooser = jest.fn(async () => [PDF]);
+      controller.setPageFileChooser(chooser);
+      const page = pageFor(controller);
+      page.open(html);
+      const prevented: boolean[] = [];
+      page.doc.addEventListener('click', (event) => prevented.push(event.defaultPrevented));
+      (page.doc.getElementById('f') as HTMLInputElement).click();
+      await page.settle();
+      expect(prevented).toEqual([byHand]);
+      expect(chooser).toHaveBeenCalledTimes(byHand ? 1 : 0);
+    },
+  );
+
+  test('a large file crosses in parts, each taken before the next is read', async () => {
+    // Five parts and a bit: a video as the camera leaves it.
+    const size = FILE_PART_BYTES * 5 + 1234;
+    const bytes = Buffer.alloc(size);
+    for (let i = 0; i < size; i++) bytes[i] = (i * 7) & 0xff;
+    const reads: number[] = [];
+    const video = pageFile('clip.mp4', 'video/mp4', bytes.toString('base64'), reads);
+    const controller = make();
+    const events: string[] = [];
+    const read = video.read;
+    video.read = (position, length) => {
+      events.push('read ' + position);
+      return read(position, length);
+    };
+    controller.setPageFileChooser(async () => [video]);
+    const page = pageFor(controller);
+    page.open('<input id="f" type="file" accept="video/*" capture>');
+    page.handle.injectJavaScript.mockImplementation((script: string) => {
+      if (script.includes('.part(')) events.push('part');
+      page.win.eval(script);
+    });
+    const input = page.doc.getElementById('f') as HTMLInputElement;
+    const seen = page.listen(input);
+    input.click();
+    for (let i = 0; i < 20; i++) await page.settle();
+
+    expect(seen).toEqual(['input', 'change']);
+    const [file] = Array.from(input.files ?? []);
+    expect(file.size).toBe(size);
+    await expect(contentsOf(page.win, file)).resolves.toBe(bytes.toString('base64'));
+    // One part in flight at a time: read, sent, taken, then the next read.
+    expect(reads).toEqual([0, 1, 2, 3, 4, 5].map((n) => n * FILE_PART_BYTES));
+    expect(events).toEqual(reads.flatMap((position) => ['read ' + position, 'part']));
+    const longest = Math.max(
+      ...page.handle.injectJavaScript.mock.calls.map(([script]) => script.length),
+    );
+    expect(longest).toBeLessThan(FILE_PART_BYTES * 1.4);
   });
 });

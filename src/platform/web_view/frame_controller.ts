@@ -1,4 +1,4 @@
-import { EXPIRE_COOKIES_SCRIPT, isAllowedSender, originOf } from './messages';
+import { isAllowedSender, originOf } from './messages';
 import type {
   FileChooserHandler,
   NavigationDelegate,
@@ -23,6 +23,61 @@ type FrameWindow = Window & { navigation?: NavigationLike; eval(script: string):
 const LOADED_SCHEMES = /^(https?|about|blob|data|javascript|file):/i;
 // How long a new document is watched for, so channels exist before its scripts run.
 const WATCH_MS = 10_000;
+
+/**
+ * The client window's function that public/web_bridge_bootstrap.js calls, as the first script of
+ * each web-application document, with that document's window.
+ */
+export const FRAME_BOOTSTRAP_HOOK = '__vantoFrameBootstrap';
+
+// Controllers with a frame drawn, for the bootstrap to find the one whose frame is calling.
+const attachedControllers = new Set<FrameWebViewController>();
+
+function installBootstrapHook(): void {
+  const host = window as unknown as Record<string, unknown>;
+  if (typeof host[FRAME_BOOTSTRAP_HOOK] === 'function') return;
+  host[FRAME_BOOTSTRAP_HOOK] = (win: unknown) =>
+    attachedControllers.forEach((controller) => controller.bootstrap(win));
+}
+
+/**
+ * The client's origin answers a POST here with `Clear-Site-Data: "cookies"`; whoever serves the
+ * web build provides it (see the README).
+ */
+export const CLEAR_COOKIES_PATH = '/clear-cookies';
+
+/**
+ * Expires every cookie the document's script can see, for each path and domain it may have been
+ * set with: all there is to do where that answer is missing. Answers how many went.
+ */
+export function expireVisibleCookies(doc: Document): number {
+  const names = () =>
+    doc.cookie
+      .split(';')
+      .map((cookie) => cookie.split('=')[0].trim())
+      .filter(Boolean);
+  const before = names();
+  if (before.length === 0) return 0;
+  const { hostname, pathname } = doc.location;
+  const labels = hostname.split('.');
+  const domains = [''];
+  for (let i = 0; i < labels.length - 1; i++) domains.push(';domain=' + labels.slice(i).join('.'));
+  const paths = ['/'];
+  let prefix = '';
+  for (const segment of pathname.split('/').filter(Boolean)) {
+    prefix += '/' + segment;
+    paths.push(prefix, prefix + '/');
+  }
+  for (const name of before) {
+    for (const path of paths) {
+      for (const domain of domains) {
+        doc.cookie = `${name}=;expires=Thu, 01 Jan 1970 00:00:00 GMT;max-age=0;path=${path}${domain}`;
+      }
+    }
+  }
+  const after = names();
+  return before.filter((name) => !after.includes(name)).length;
+}
 
 function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
@@ -65,7 +120,12 @@ export class FrameWebViewController implements WebViewController {
     if (this.frame) this.frame.removeEventListener('load', this.onFrameLoad);
     this.stopWatch();
     this.frame = frame;
-    if (!frame) return;
+    if (!frame) {
+      attachedControllers.delete(this);
+      return;
+    }
+    attachedControllers.add(this);
+    installBootstrapHook();
     frame.addEventListener('load', this.onFrameLoad);
     // A frame attached again (a remount in development) keeps the page it has.
     if (this.requested !== undefined && this.sentTo !== frame) this.navigate(this.requested);
@@ -137,6 +197,20 @@ export class FrameWebViewController implements WebViewController {
     this.reportUrl(url, true);
   };
 
+  /**
+   * Called by a document's bootstrap script before its own scripts run: the one moment at which
+   * channels are sure to be there for them. Also the earliest sign of a new document where no
+   * navigate event told of it (history moves, a return from another origin).
+   */
+  bootstrap(caller: unknown): void {
+    if (!this.frame || caller !== this.frame.contentWindow) return;
+    const win = this.scriptable();
+    if (!win) return;
+    this.stopWatch();
+    if (this.started && !this.pageStarted) this.startPage(win.location.href);
+    this.wire(win);
+  }
+
   /** Channels, address reports, navigation requests and the next document's watch. */
   private wire(win: FrameWindow): void {
     this.defineChannels(win);
@@ -161,16 +235,15 @@ export class FrameWebViewController implements WebViewController {
   }
 
   private onNavigate(event: NavigateEventLike): void {
-    // Only new documents the page itself asks for; history moves are the user's own.
-    if (
-      event.destination.sameDocument ||
-      event.hashChange ||
-      event.navigationType === 'traverse' ||
-      event.downloadRequest !== null
-    ) {
+    if (event.destination.sameDocument || event.hashChange || event.downloadRequest !== null) {
       return;
     }
     const url = event.destination.url;
+    // History moves are the user's own: not asked about, but the document is left all the same.
+    if (event.navigationType === 'traverse') {
+      this.startPage(url);
+      return;
+    }
     if (url === this.expecting) return;
     if (this.delegate.onNavigationRequest?.(url) === 'prevent' && event.cancelable) {
       event.preventDefault();
@@ -335,14 +408,25 @@ export class FrameWebViewController implements WebViewController {
     }
   }
 
-  clearCookies(): Promise<boolean> {
-    const win = this.scriptable();
-    if (!win) return Promise.resolve(false);
+  async clearCookies(): Promise<boolean> {
+    // At once, while the frame still has its document: the host leaves without waiting.
+    const doc = this.scriptable()?.document;
+    const expired = doc ? expireVisibleCookies(doc) : 0;
+    // HttpOnly cookies, and those of deeper paths, are out of a script's reach; a response of
+    // the origin's own server that says so removes them all.
     try {
-      return Promise.resolve(Number(win.eval(EXPIRE_COOKIES_SCRIPT)) > 0);
+      const answer = await fetch(CLEAR_COOKIES_PATH, {
+        method: 'POST',
+        credentials: 'same-origin',
+        cache: 'no-store',
+      });
+      if (!answer.ok || !answer.headers.has('clear-site-data')) {
+        console.log('WebView clearCookies: ' + CLEAR_COOKIES_PATH + ' answered ' + answer.status);
+      }
     } catch {
-      return Promise.resolve(false);
+      console.log('WebView clearCookies: ' + CLEAR_COOKIES_PATH + ' did not answer');
     }
+    return expired > 0;
   }
 
   addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {

@@ -1,9 +1,9 @@
 import { type ComponentType, createElement, useSyncExternalStore } from 'react';
-import * as ReactNative from 'react-native';
+import { Platform } from 'react-native';
 import type * as WebViewModule from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
 
-import { EXPIRE_COOKIES_SCRIPT } from './messages';
+import { clearWebViewCookies } from './cookie_store';
 import {
   type NativePlatform,
   NativeWebViewController,
@@ -27,21 +27,14 @@ const nativeWebView = (): NativeWebViewComponent =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the guard
   (require('react-native-webview') as typeof WebViewModule).WebView as NativeWebViewComponent;
 
-// Not in React Native's type declarations, but exported on both platforms.
-type Networking = { clearCookies?: (callback: (removed: boolean) => void) => void };
-
 const platform: NativePlatform = {
-  os: ReactNative.Platform.OS === 'ios' ? 'ios' : 'android',
-  clearCookies: () =>
-    new Promise<boolean>((resolve) => {
-      const networking = (ReactNative as unknown as { Networking?: Networking }).Networking;
-      if (!networking?.clearCookies) resolve(false);
-      else networking.clearCookies(resolve);
-    }),
-  // Android's networking store is the web views' own cookie manager. On iOS it is the shared
-  // HTTP cookie storage, which a WKWebView does not use: the page's script-visible cookies are
-  // expired as well, and HttpOnly cookies of the web view stay.
-  cookieScript: ReactNative.Platform.OS === 'ios' ? EXPIRE_COOKIES_SCRIPT : undefined,
+  os: Platform.OS === 'ios' ? 'ios' : 'android',
+  clearCookies: () => clearWebViewCookies(),
+  // The library's Android chooser serves picking (documents, gallery, several files, the accept
+  // types), but for a `capture` input it always takes a photo, and without a granted camera
+  // permission it opens nothing and never answers the page. Those inputs are served by hand.
+  // iOS's WKWebView has its own complete picker: camera photo and video, library, files.
+  fileInputs: Platform.OS === 'android' ? 'capture' : 'none',
 };
 
 export const createWebViewController = ((options = {}) =>
@@ -74,7 +67,7 @@ export const WebViewSurface = (({ controller, style }: WebViewSurfaceProps) => {
     onMessage: native.onMessage,
     // Android would open new windows in a detached view; iOS's library loads them in place
     // itself, through the navigation handler, with the request as the page made it.
-    onOpenWindow: ReactNative.Platform.OS === 'android' ? native.onOpenWindow : undefined,
+    onOpenWindow: Platform.OS === 'android' ? native.onOpenWindow : undefined,
     // Web contents can be inspected from a desktop in debug builds only.
     webviewDebuggingEnabled: __DEV__,
     mediaPlaybackRequiresUserAction: false,

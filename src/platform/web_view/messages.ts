@@ -12,7 +12,8 @@ export type FrameMessage =
   | { kind: 'result'; id: string; ok: true; value: unknown }
   | { kind: 'result'; id: string; ok: false; error: string }
   | { kind: 'url'; url: string }
-  | { kind: 'file'; id: string; request: FileChooserRequest };
+  | { kind: 'file'; id: string; request: FileChooserRequest }
+  | { kind: 'filePart'; id: string; ok: boolean };
 
 export type ParsedFrameMessage =
   { kind: 'message'; message: FrameMessage } | { kind: 'malformed'; reason: string };
@@ -106,6 +107,11 @@ export function parseFrameMessage(data: unknown): ParsedFrameMessage {
           request: fileChooserRequest(m.accept, m.multiple, m.capture),
         },
       };
+    case 'filePart':
+      if (typeof m.id !== 'string' || typeof m.ok !== 'boolean') {
+        return { kind: 'malformed', reason: 'file part answer without id' };
+      }
+      return { kind: 'message', message: { kind: 'filePart', id: m.id, ok: m.ok } };
     default:
       return { kind: 'malformed', reason: 'unknown kind' };
   }
@@ -196,24 +202,35 @@ export function scriptLiteral(value: unknown): string {
 const FILE_INPUTS_KEY = '__vantoFileInputs';
 
 /**
- * Takes over the page's file inputs: a click that would open the view's own chooser is cancelled
- * and posted as a file request instead. Inputs inside labels and shadow roots, and detached
- * inputs clicked by script, are covered. A click the page cancels itself asks for nothing; nor
- * does one without user activation, which a browser would ignore too. Safe to run more than once
- * per page; with `enabled` false a page already set up goes back to the view's own chooser.
+ * Which file inputs the script takes over from the view's own chooser: none, or those that ask
+ * for the camera (the `capture` attribute).
  */
-export function fileInputScript(enabled: boolean): string {
+export type FileInputTakeover = 'none' | 'capture';
+
+/**
+ * Takes over the page's file inputs of `takeover`: a click that would open the view's own chooser
+ * is cancelled and posted as a file request instead. Inputs inside labels and shadow roots, and
+ * detached inputs clicked by script, are covered. A click the page cancels itself asks for
+ * nothing; nor does one without user activation, which a browser would ignore too. Safe to run
+ * more than once per page; with 'none' a page already set up goes back to the view's own chooser.
+ *
+ * The chosen files then arrive in parts (`fileBeginScript`, `filePartScript`, `fileEndScript`),
+ * each part acknowledged, so no file is ever one script of its whole size.
+ */
+export function fileInputScript(takeover: FileInputTakeover): string {
+  const enabled = takeover !== 'none';
   return `(function(){try{
 var key=${JSON.stringify(FILE_INPUTS_KEY)};
 var state=window[key];
 if(!state){
 if(!${enabled})return;
 var post=${POST};
-var on=true,inputs={},next=0,nonce=Math.random().toString(36).slice(2);
+var on=true,onlyCapture=true,requests={},next=0,nonce=Math.random().toString(36).slice(2);
 var asked=new WeakSet();
 var isFile=function(node){return node instanceof HTMLInputElement&&node.type==='file';};
 var ask=function(event,input){
   if(!on||event.defaultPrevented||asked.has(event))return;
+  if(onlyCapture&&!input.hasAttribute('capture'))return;
   var activation=navigator.userActivation;
   if(activation&&!activation.isActive)return;
   asked.add(event);
@@ -224,7 +241,7 @@ var ask=function(event,input){
   setTimeout(function(){
     if(cancelled)return;
     var id=nonce+':'+(++next);
-    inputs[id]=input;
+    requests[id]={input:input,files:[]};
     post({k:'file',id:id,accept:input.getAttribute('accept')||'',multiple:!!input.multiple,
       capture:input.hasAttribute('capture')?input.getAttribute('capture'):null});
   },0);
@@ -241,45 +258,77 @@ HTMLInputElement.prototype.click=function(){
   input.addEventListener('click',take,true);
   try{return click.apply(this,arguments);}finally{input.removeEventListener('click',take,true);}
 };
+var fire=function(input,type){input.dispatchEvent(new Event(type,{bubbles:true}));};
 state=Object.freeze({
-  enable:function(value){on=value;},
-  take:function(id){var input=inputs[id];delete inputs[id];return input;}
+  enable:function(value,capture){on=value;onlyCapture=capture;},
+  begin:function(id,files){
+    var request=requests[id];
+    if(request)request.files=files.map(function(f){return{name:f.name,type:f.type,parts:[]};});
+  },
+  part:function(id,index,base64){
+    var request=requests[id],file=request&&request.files[index],ok=false;
+    if(file){try{
+      var text=atob(base64),bytes=new Uint8Array(text.length);
+      for(var i=0;i<text.length;i++)bytes[i]=text.charCodeAt(i);
+      // A blob of its own per part, so the page holds no copy of the whole file in script.
+      file.parts.push(new Blob([bytes]));
+      ok=true;
+    }catch(e){}}
+    if(!ok&&request){delete requests[id];fire(request.input,'cancel');}
+    post({k:'filePart',id:id,ok:ok});
+  },
+  end:function(id,ok){
+    var request=requests[id];
+    if(!request)return;
+    delete requests[id];
+    var input=request.input,files=request.files;
+    if(!input.multiple)files=files.slice(0,1);
+    if(!ok||!files.length){fire(input,'cancel');return;}
+    try{
+      var list=new DataTransfer();
+      files.forEach(function(f){list.items.add(new File(f.parts,f.name,{type:f.type}));});
+      input.files=list.files;
+    }catch(e){fire(input,'cancel');return;}
+    fire(input,'input');
+    fire(input,'change');
+  }
 });
 Object.defineProperty(window,key,{value:state});
 }
-state.enable(${enabled});
+state.enable(${enabled},${takeover === 'capture'});
 }catch(e){}})();
 true;`;
 }
 
+const fileState = `window[${JSON.stringify(FILE_INPUTS_KEY)}]`;
+
+/** Tells the input of request `id` which files are coming: their names and types, in order. */
+export function fileBeginScript(
+  id: string,
+  files: readonly Pick<PageFile, 'name' | 'type'>[],
+): string {
+  const plain = files.map(({ name, type }) => ({ name, type }));
+  return `(function(){var s=${fileState};s&&s.begin(${scriptLiteral(id)},${scriptLiteral(plain)});})();true;`;
+}
+
 /**
- * Hands the chosen files to the input of request `id`: `input.files` is set and bubbling
- * `input` and `change` fire, as after the browser's own chooser. No files, or files the page
- * cannot take, leave the input as it is and fire `cancel`.
+ * The next part of file `index` of request `id`, as base64. The page answers with a `filePart`
+ * message; an unknown request or undecodable part answers not ok and fires `cancel`.
  */
-export function fileAnswerScript(id: string, files: readonly PageFile[]): string {
-  const plain = files.map(({ name, type, base64 }) => ({ name, type, base64 }));
-  return `(function(){
-var state=window[${JSON.stringify(FILE_INPUTS_KEY)}];
-var input=state&&state.take(${scriptLiteral(id)});
-if(!input)return;
-var files=${scriptLiteral(plain)};
-var fire=function(type){input.dispatchEvent(new Event(type,{bubbles:true}));};
-if(!input.multiple)files=files.slice(0,1);
-if(!files.length){fire('cancel');return;}
-try{
-  var list=new DataTransfer();
-  files.forEach(function(f){
-    var text=atob(f.base64),bytes=new Uint8Array(text.length);
-    for(var i=0;i<text.length;i++)bytes[i]=text.charCodeAt(i);
-    list.items.add(new File([bytes],f.name,{type:f.type}));
-  });
-  input.files=list.files;
-}catch(e){fire('cancel');return;}
-fire('input');
-fire('change');
-})();
-true;`;
+export function filePartScript(id: string, index: number, base64: string): string {
+  return `(function(){var s=${fileState};if(s)s.part(${scriptLiteral(id)},${index},${scriptLiteral(base64)});
+else window.ReactNativeWebView.postMessage(${scriptLiteral(
+    JSON.stringify({ [ENVELOPE_KEY]: 'filePart', id, ok: false }),
+  )});})();true;`;
+}
+
+/**
+ * Hands the files of request `id` to its input: `input.files` is set and bubbling `input` and
+ * `change` fire, as after the browser's own chooser. Not `ok`, no files, or files the page cannot
+ * take, leave the input as it is and fire `cancel`.
+ */
+export function fileEndScript(id: string, ok: boolean): string {
+  return `(function(){var s=${fileState};s&&s.end(${scriptLiteral(id)},${ok});})();true;`;
 }
 
 /**
@@ -342,24 +391,6 @@ export function pageCall(name: string, args: readonly PageArgument[]): string {
 export function pageCallScript(name: string, args: readonly PageArgument[]): string {
   return plainScript(pageCall(name, args));
 }
-
-/**
- * Expires every cookie the page's script can see, for each path and domain it may have been set
- * with; evaluates to the number that went. HttpOnly cookies are out of a script's reach.
- */
-export const EXPIRE_COOKIES_SCRIPT = `(function(){
-var names=function(){return document.cookie.split(';').map(function(c){return c.split('=')[0].trim();}).filter(Boolean);};
-var before=names();
-if(!before.length)return 0;
-var parts=location.hostname.split('.'),domains=[''];
-for(var i=0;i<parts.length-1;i++)domains.push(';domain='+parts.slice(i).join('.'));
-var paths=['/'],acc='';
-location.pathname.split('/').filter(Boolean).forEach(function(s){acc+='/'+s;paths.push(acc,acc+'/');});
-before.forEach(function(n){paths.forEach(function(p){domains.forEach(function(d){
-document.cookie=n+'=;expires=Thu, 01 Jan 1970 00:00:00 GMT;max-age=0;path='+p+d;});});});
-var after=names();
-return before.filter(function(n){return after.indexOf(n)<0;}).length;
-})()`;
 
 /** The whole-percent progress of a 0..1 fraction. */
 export function wholePercent(fraction: number): number {

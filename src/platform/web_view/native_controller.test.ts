@@ -62,7 +62,7 @@ function recordingDelegate() {
 const make = (allowed: string | null = 'http://localhost:8080', os?: 'android' | 'ios') =>
   new NativeWebViewController(
     { allowedMessageOrigin: allowed ?? undefined },
-    { os, clearCookies: jest.fn(async () => true) },
+    { os, clearCookies: jest.fn(async () => true), fileInputs: 'capture' },
   );
 
 let lines: string[];
@@ -418,7 +418,7 @@ describe('NativeWebViewController', () => {
 
     test('go back, clear cache (disk too) and clear cookies go to the view and the store', async () => {
       const clearCookies = jest.fn(async () => false);
-      const controller = new NativeWebViewController({}, { clearCookies });
+      const controller = new NativeWebViewController({}, { clearCookies, fileInputs: 'capture' });
       const { handle } = pageFor(controller);
       controller.attach(handle);
       await controller.goBack();

@@ -12,8 +12,11 @@ import type {
 import {
   channelScript,
   errorTypeOf,
-  fileAnswerScript,
+  fileBeginScript,
+  fileEndScript,
+  type FileInputTakeover,
   fileInputScript,
+  filePartScript,
   isAllowedSender,
   mayChooseFiles,
   originOf,
@@ -53,8 +56,21 @@ export interface NativePlatform {
   os?: 'android' | 'ios';
   /** Removes every cookie of the web views' store; true when there were some. */
   clearCookies(): Promise<boolean>;
-  /** Script run in the page after the store was cleared, where the store does not reach it. */
-  cookieScript?: string;
+  /** The file inputs a page file chooser takes over from the view's own chooser. */
+  fileInputs: FileInputTakeover;
+}
+
+/**
+ * Bytes per part of a chosen file on its way to the page: its script is about 4/3 of this. One
+ * part at a time is read and sent, the next once the page has taken the last.
+ */
+export const FILE_PART_BYTES = 512 * 1024;
+
+/** How many bytes a base64 text holds. */
+function decodedLength(base64: string): number {
+  const text = base64.replace(/\s/g, '');
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return Math.floor((text.length * 3) / 4) - padding;
 }
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -94,6 +110,8 @@ export class NativeWebViewController implements WebViewController {
   private pageFileChooser: PageFileChooser | undefined;
   // Counts pages started, so that files chosen for one page never reach the next.
   private pages = 0;
+  // Parts sent and not yet taken by the page, by request.
+  private readonly partsSent = new Map<string, (taken: boolean) => void>();
 
   constructor(
     private readonly options: WebViewControllerOptions,
@@ -103,11 +121,11 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private documentScript(): string {
-    return (
-      channelScript([...this.channels.keys()]) +
-      '\n' +
-      fileInputScript(this.pageFileChooser !== undefined)
-    );
+    return channelScript([...this.channels.keys()]) + '\n' + fileInputScript(this.takeover());
+  }
+
+  private takeover(): FileInputTakeover {
+    return this.pageFileChooser ? this.platform.fileInputs : 'none';
   }
 
   // --- The surface's side ---
@@ -170,6 +188,8 @@ export class NativeWebViewController implements WebViewController {
     // A script of the page that is going away will never answer.
     this.pending.forEach((p) => p.reject(new Error('the page changed')));
     this.pending.clear();
+    this.partsSent.forEach((taken) => taken(false));
+    this.partsSent.clear();
     this.delegate.onPageStarted?.(nativeEvent.url);
     this.reportUrl(nativeEvent.url, true);
   };
@@ -291,6 +311,12 @@ export class NativeWebViewController implements WebViewController {
       }
       case 'file':
         void this.serveFileInput(message.id, message.request, nativeEvent.url);
+        return;
+      case 'filePart': {
+        const taken = this.partsSent.get(message.id);
+        this.partsSent.delete(message.id);
+        taken?.(message.ok);
+      }
     }
   };
 
@@ -320,10 +346,47 @@ export class NativeWebViewController implements WebViewController {
         console.log('WebView file answer dropped: the page changed');
         return;
       }
+      if (request.mode !== 'openMultiple') files = files.slice(0, 1);
     }
     // Refused and failed requests are answered too: the input hears a cancel, as when the user
     // dismisses a picker.
-    this.inject(fileAnswerScript(id, files));
+    this.inject(fileBeginScript(id, files));
+    const shown = this.pages;
+    let ok = true;
+    try {
+      for (const [index, file] of files.entries()) {
+        if (!(await this.sendFile(id, index, file, shown))) {
+          if (shown !== this.pages) console.log('WebView file answer dropped: the page changed');
+          return;
+        }
+      }
+    } catch (error) {
+      console.log('File chooser failed: ' + (error instanceof Error ? error.message : error));
+      ok = false;
+    }
+    this.inject(fileEndScript(id, ok));
+  }
+
+  /** Sends one file part by part; false when the page stopped taking them, or went. */
+  private async sendFile(
+    id: string,
+    index: number,
+    file: PageFile,
+    shown: number,
+  ): Promise<boolean> {
+    for (let position = 0; position < file.size;) {
+      const base64 = await file.read(position, Math.min(FILE_PART_BYTES, file.size - position));
+      if (shown !== this.pages) return false;
+      const bytes = decodedLength(base64);
+      if (bytes <= 0) throw new Error('the file ended early');
+      const taken = await new Promise<boolean>((resolve) => {
+        this.partsSent.set(id, resolve);
+        this.inject(filePartScript(id, index, base64));
+      });
+      if (!taken) return false;
+      position += bytes;
+    }
+    return true;
   }
 
   // --- WebViewController ---
@@ -374,10 +437,8 @@ export class NativeWebViewController implements WebViewController {
     return Promise.resolve();
   }
 
-  async clearCookies(): Promise<boolean> {
-    const removed = await this.platform.clearCookies();
-    if (this.platform.cookieScript) this.inject(plainScript(this.platform.cookieScript));
-    return removed;
+  clearCookies(): Promise<boolean> {
+    return this.platform.clearCookies();
   }
 
   addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
@@ -399,6 +460,6 @@ export class NativeWebViewController implements WebViewController {
   setPageFileChooser(chooser: PageFileChooser | undefined): void {
     this.pageFileChooser = chooser;
     this.update({ injectedBeforeContentLoaded: this.documentScript() });
-    if (this.handle) this.inject(fileInputScript(chooser !== undefined));
+    if (this.handle) this.inject(fileInputScript(this.takeover()));
   }
 }

@@ -38,15 +38,18 @@ export interface FileChooserRequest {
 /** Answers the addresses of the chosen files; an empty list when nothing was chosen. */
 export type FileChooserHandler = (request: FileChooserRequest) => Promise<string[]>;
 
-/** A chosen file with its contents, for the page's script to make a `File` of. */
+/** A chosen file whose contents the page's script receives in parts, to make a `File` of. */
 export interface PageFile {
   name: string;
   /** Media type; empty when unknown. */
   type: string;
-  base64: string;
+  /** Bytes. */
+  size: number;
+  /** Base64 of the bytes from `position`, at most `length` of them; rejects when unreadable. */
+  read(position: number, length: number): Promise<string>;
 }
 
-/** Answers the chosen files with their contents; an empty list when nothing was chosen. */
+/** Answers the chosen files, ready to be read; an empty list when nothing was chosen. */
 export type PageFileChooser = (request: FileChooserRequest) => Promise<PageFile[]>;
 
 /**
@@ -83,9 +86,10 @@ export interface WebViewController {
   /** Serves the page's file inputs; without one the platform's own chooser (if any) serves. */
   setFileChooserHandler(handler: FileChooserHandler | undefined): void;
   /**
-   * Serves the page's file inputs on views without a file-chooser hook that takes addresses: the
-   * files reach the page's script by contents. Absent where the platform serves file inputs
-   * itself (a browser frame). Without one, file inputs get the view's own chooser, if any.
+   * Serves the page's file inputs that the view's own chooser does not serve well (on Android,
+   * those that ask for the camera), on views without a file-chooser hook that takes addresses: the
+   * files reach the page's script by contents, in parts. Absent where the platform serves file
+   * inputs itself (a browser frame). Without one, file inputs get the view's own chooser, if any.
    */
   setPageFileChooser?(chooser: PageFileChooser | undefined): void;
 }
