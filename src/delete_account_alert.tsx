@@ -1,12 +1,13 @@
 import { useReducer, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteAccount, readDeleteAccount } from './common/account_api';
 import { Common } from './common/common';
 import { openDialog } from './common/dialogs';
 import { FocusNode } from './common/focus';
 import { popToFirst } from './common/navigation';
-import { TextButton } from './component/text_button';
+import { COLUMN_MAX_WIDTH } from './common/theme';
+import { CheckBox } from './component/check_box';
 import { PasswordToggle, VantoInput, VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 
@@ -80,7 +81,11 @@ export class _DeleteAccountAlertState {
 
 /** Opens the deletion dialog; each opening starts with empty input. */
 export function showDeleteAccountDialog(): void {
-  openDialog((close) => <DeleteAccountAlert close={close} />);
+  // Cancel closes it, so Escape may too.
+  openDialog((close) => <DeleteAccountAlert close={close} />, {
+    label: DELETE_ACCOUNT_TEXTS.heading,
+    closable: true,
+  });
 }
 
 /** The card of the deletion dialog: password, two confirmations, OK and Cancel. */
@@ -113,6 +118,7 @@ export function DeleteAccountAlert({ close }: { close: () => void }) {
           />
         }
         testID="delete-password"
+        autofill="password"
       />
       <Confirmation
         checked={state._dataLossAcknowledged}
@@ -148,34 +154,14 @@ function Confirmation(props: {
   onToggle: () => void;
   testID: string;
 }) {
-  const { checked, label, onToggle, testID } = props;
-  return (
-    <View style={styles.confirmation}>
-      <Pressable
-        accessibilityRole="checkbox"
-        // The web build reads only the aria form; native maps it to the accessibility state.
-        aria-checked={checked}
-        onPress={onToggle}
-        hitSlop={8}
-        testID={testID}
-      >
-        <Image
-          source={
-            checked ? require('../asset/icon_check.png') : require('../asset/icon_uncheck.png')
-          }
-          style={styles.box}
-        />
-      </Pressable>
-      <View style={styles.confirmationText}>
-        <TextButton label={label} onPress={onToggle} color="#000000" size={14} />
-      </View>
-    </View>
-  );
+  // The box and its text are one control: a tap on either ticks it.
+  return <CheckBox {...props} labelStyle={styles.confirmationText} style={styles.confirmation} />;
 }
 
 const styles = StyleSheet.create({
   card: {
     width: '90%',
+    maxWidth: COLUMN_MAX_WIDTH,
     height: 400,
     paddingHorizontal: 16,
     paddingVertical: 20,
@@ -184,9 +170,8 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
   warning: { fontSize: 16, color: deletionWarningColor, marginTop: 12, marginBottom: 16 },
-  confirmation: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  box: { width: 20, height: 20, marginRight: 4 },
-  confirmationText: { flex: 1, alignItems: 'flex-start' },
+  confirmation: { marginTop: 4 },
+  confirmationText: { flexShrink: 1, fontSize: 14, color: '#000000' },
   actions: { flex: 1, justifyContent: 'flex-end', gap: 10 },
   action: {
     height: 40,

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -20,8 +20,10 @@ import { theme } from './common/theme';
 import { validatePassword, validateUsername } from './common/validation';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
+import { CheckBox } from './component/check_box';
 import { SendCodeButton, SendCodeCountdown } from './component/send_code';
 import { TextButton } from './component/text_button';
+import { HEADING } from './component/title_bar';
 import { VantoButton } from './component/vanto_button';
 import {
   PasswordToggle,
@@ -276,7 +278,7 @@ export function LoginPage() {
           style={accountStyles.logo}
           resizeMode="contain"
         />
-        <Text style={accountStyles.heading} accessibilityRole="header">
+        <Text style={accountStyles.heading} {...HEADING}>
           {l.signIn}
         </Text>
         <View style={styles.row}>
@@ -295,6 +297,7 @@ export function LoginPage() {
               validator={validateUsername}
               vantoInputType={VantoInputType.username}
               testID="username"
+              autofill={code ? 'tel' : 'username'}
             />
             <View style={accountStyles.gap} />
             <VantoInput
@@ -318,25 +321,20 @@ export function LoginPage() {
                 )
               }
               testID="password"
+              autofill={code ? 'oneTimeCode' : 'password'}
+              onSubmit={() => state.signInPressed()}
             />
           </View>
         </FormContext.Provider>
 
-        <Pressable
-          style={accountStyles.consent}
-          onPress={() => state.toggleAgreed()}
-          testID="consent"
-        >
-          <Image
-            source={
-              state._agreed
-                ? require('../asset/icon_check.png')
-                : require('../asset/icon_uncheck.png')
-            }
-            style={accountStyles.tick}
-            accessibilityLabel={state._agreed ? 'checked' : 'unchecked'}
+        <View style={accountStyles.consent}>
+          <CheckBox
+            checked={state._agreed}
+            onToggle={() => state.toggleAgreed()}
+            label={l.readAndAgree}
+            labelStyle={accountStyles.consentText}
+            testID="consent"
           />
-          <Text style={accountStyles.consentText}>{l.readAndAgree}</Text>
           <TextButton
             label={'《' + l.privacy + '》'}
             onPress={() => openPage(publicPages.privacyPolicy())}
@@ -345,7 +343,7 @@ export function LoginPage() {
             label={'《' + l.serviceTerms + '》'}
             onPress={() => openPage(publicPages.serviceTerms())}
           />
-        </Pressable>
+        </View>
 
         <View style={accountStyles.button}>
           <VantoButton

@@ -9,11 +9,14 @@ import Toast from 'react-native-toast-message';
 import { Common } from './common/common';
 import { CurrentLocale, attachRootLocale } from './common/current_locale';
 import { DialogScreen } from './common/dialogs';
+import { useDocumentLanguage } from './common/document_language';
 import { resolveLocale } from './common/language';
+import { linking } from './common/linking';
 import { LoadingOverlay } from './common/loading';
 import { navigatorKey, settleClosedRoutes } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { theme } from './common/theme';
+import { toastConfig } from './component/toast_config';
 import { DeleteAccountStaticWebView } from './delete_account_static_webview';
 import {
   AppLocalizations,
@@ -76,6 +79,7 @@ function Navigator() {
       ref={navigatorKey}
       theme={navigationTheme}
       onStateChange={settleClosedRoutes}
+      linking={linking}
       // The task title on web; every screen shares it.
       documentTitle={{ formatter: () => l.appTitle }}
     >
@@ -133,12 +137,14 @@ export function MyApp() {
     [locale, version, device],
   );
 
+  useDocumentLanguage(resolveLocale(locale.locale ?? device[0]).requestLanguage);
+
   return (
     <AppLocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider>
         <Navigator />
         <LoadingOverlay />
-        <Toast />
+        <Toast config={toastConfig} />
       </SafeAreaProvider>
     </AppLocalizationsContext.Provider>
   );

@@ -18,6 +18,7 @@ import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { SendCodeButton, SendCodeCountdown } from './component/send_code';
 import { TextButton } from './component/text_button';
+import { HEADING } from './component/title_bar';
 import { VantoButton } from './component/vanto_button';
 import { PasswordToggle, VantoInput, VantoInputUtility } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
@@ -186,7 +187,7 @@ export function ResetPasswordPage() {
           style={accountStyles.logo}
           resizeMode="contain"
         />
-        <Text style={accountStyles.heading} accessibilityRole="header">
+        <Text style={accountStyles.heading} {...HEADING}>
           {l.resetPassword}
         </Text>
         <View style={styles.row}>
@@ -208,6 +209,7 @@ export function ResetPasswordPage() {
               onSaved={(text) => state.mobileSaved(text)}
               validator={_validateMobile}
               testID="reset-mobile"
+              autofill="tel"
             />
             <View style={accountStyles.gap} />
             <VantoInput
@@ -221,6 +223,7 @@ export function ResetPasswordPage() {
                 <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />
               }
               testID="reset-code"
+              autofill="oneTimeCode"
             />
             <View style={accountStyles.gap} />
             <VantoInput
@@ -239,6 +242,7 @@ export function ResetPasswordPage() {
                 />
               }
               testID="reset-password"
+              autofill="newPassword"
             />
             <View style={accountStyles.gap} />
             <VantoInput
@@ -257,6 +261,8 @@ export function ResetPasswordPage() {
                 />
               }
               testID="reset-confirm"
+              autofill="newPassword"
+              onSubmit={() => state._nextButtonPressed()}
             />
           </View>
         </FormContext.Provider>

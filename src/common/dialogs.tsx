@@ -1,24 +1,34 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogFocus } from './dialog_focus';
 import { pop, push, routeNames } from './navigation';
 import type { RootStackParamList } from './routes';
+import { FormElement } from '../component/form_element';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Draws a dialog's content; `close` pops the dialog's route. */
 export type DialogRender = (close: () => void) => ReactNode;
 
-const registry = new Map<string, DialogRender>();
+/** How assistive technology and the keyboard meet a dialog. */
+export interface DialogOptions {
+  /** The dialog's name, read when it opens: its title. */
+  label: string;
+  /** Whether the user may close it without choosing (Escape on the web): an OK or Cancel alert. */
+  closable?: boolean;
+}
+
+const registry = new Map<string, { render: DialogRender; options: DialogOptions }>();
 let nextId = 0;
 
 /**
  * Opens a dialog as a transparent-modal route above the current screen, so closing the topmost
  * screen, or everything above the root, treats it like a screen. A tap outside does nothing.
  */
-export function openDialog(render: DialogRender): string {
+export function openDialog(render: DialogRender, options: DialogOptions): string {
   const dialogId = `d${++nextId}`;
-  registry.set(dialogId, render);
+  registry.set(dialogId, { render, options });
   push('Dialog', { dialogId });
   return dialogId;
 }
@@ -30,12 +40,21 @@ export function openDialogCount(): number {
 
 export function DialogScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
   const { dialogId } = route.params;
-  const render = registry.get(dialogId);
+  const entry = registry.get(dialogId);
+  const ref = useRef<View>(null);
   // The render is dropped with its route, so closures of a closed dialog do not pile up.
   useEffect(() => () => void registry.delete(dialogId), [dialogId]);
+  useDialogFocus(ref, entry?.options.closable ? pop : undefined);
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      {render?.(pop)}
+    <View
+      ref={ref}
+      style={styles.backdrop}
+      role="dialog"
+      aria-modal
+      aria-label={entry?.options.label}
+      accessibilityViewIsModal
+    >
+      <FormElement>{entry?.render(pop)}</FormElement>
     </View>
   );
 }
@@ -94,14 +113,18 @@ function OkAlert({ title, message, close }: { title: string; message: string; cl
 
 /** An alert with one OK action that closes it. Returns at once. */
 export function showAlert(title: string, message: string): void {
-  openDialog((close) => <OkAlert title={title} message={message} close={close} />);
+  openDialog((close) => <OkAlert title={title} message={message} close={close} />, {
+    label: title,
+    closable: true,
+  });
 }
 
-/** An alert with actions of the caller's. */
+/** An alert with actions of the caller's: the user must choose one. */
 export function showActionsAlert(title: string, message: string, actions: AlertAction[]): void {
-  openDialog((close) => (
-    <AlertDialog title={title} message={message} actions={actions} close={close} />
-  ));
+  openDialog(
+    (close) => <AlertDialog title={title} message={message} actions={actions} close={close} />,
+    { label: title },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
 import { accountStyles } from './account_styles';
+import { FormElement } from './form_element';
 
 /**
  * The scrolling body of an account screen: a tap that no control takes drops the fields' focus,
@@ -27,7 +28,7 @@ export function AccountScrollView(props: {
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets={props.adjustForKeyboard ?? false}
       >
-        {props.children}
+        <FormElement>{props.children}</FormElement>
       </ScrollView>
     </Pressable>
   );

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '../common/theme';
+import { MIN_TAP, theme } from '../common/theme';
 
 /** A flat text button, in the primary colour unless told otherwise. */
 export function TextButton(props: {
@@ -8,17 +8,19 @@ export function TextButton(props: {
   onPress: () => void;
   color?: string;
   size?: number;
-  /** A fixed height for the button, its label centred in it. */
+  /** A fixed height for the button, its label centred in it; hit slop makes up the touch area. */
   height?: number;
 }) {
+  const { height } = props;
+  const slop = height !== undefined ? Math.max(0, (MIN_TAP - height) / 2) : 0;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={props.onPress}
-      hitSlop={6}
+      hitSlop={{ top: slop, bottom: slop, left: 4, right: 4 }}
       style={[
         styles.textButton,
-        props.height !== undefined && { height: props.height, paddingVertical: 0 },
+        height !== undefined && { height, minHeight: 0, paddingVertical: 0 },
       ]}
     >
       <Text style={{ color: props.color ?? theme.primary, fontSize: props.size ?? 14 }}>
@@ -29,5 +31,6 @@ export function TextButton(props: {
 }
 
 const styles = StyleSheet.create({
-  textButton: { paddingVertical: 6, paddingHorizontal: 4, justifyContent: 'center' },
+  // At least a finger high; the label keeps its size.
+  textButton: { minHeight: MIN_TAP, paddingHorizontal: 4, justifyContent: 'center' },
 });

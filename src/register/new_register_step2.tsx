@@ -15,7 +15,7 @@ import {
 } from '../common/validation';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
-import { BackArrowIcon, TitleBar, TitleBarButton } from '../component/title_bar';
+import { BackButton, SUBHEADING, TitleBar } from '../component/title_bar';
 import { VantoButton } from '../component/vanto_button';
 import { PasswordToggle, VantoInput, VantoInputUtility } from '../component/vanto_input';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
@@ -163,14 +163,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
 
   return (
     <View style={accountStyles.screen}>
-      <TitleBar
-        title={l.signUp}
-        left={
-          <TitleBarButton label="Back" onPress={() => pop()}>
-            {(color) => <BackArrowIcon color={color} />}
-          </TitleBarButton>
-        }
-      />
+      <TitleBar title={l.signUp} left={<BackButton onPress={() => pop()} />} />
       <SafeAreaView style={accountStyles.fill} edges={['left', 'right']}>
         <AccountScrollView
           onBackgroundPress={() => state._allInputUnFocus()}
@@ -182,7 +175,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
             style={accountStyles.logo}
             resizeMode="contain"
           />
-          <Text style={accountStyles.heading} accessibilityRole="header">
+          <Text style={accountStyles.heading} {...SUBHEADING}>
             {l.finishSignUp}
           </Text>
 
@@ -196,6 +189,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                 onSaved={(text) => state.saved('name', text)}
                 validator={_validateName}
                 testID="register-name"
+                autofill="name"
               />
               <View style={accountStyles.gap} />
               <VantoInput
@@ -206,6 +200,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                 onSaved={(text) => state.saved('enterprise', text)}
                 validator={_validateCompanyName}
                 testID="register-enterprise"
+                autofill="organization"
               />
               <View style={accountStyles.gap} />
               <VantoInput
@@ -216,6 +211,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                 onSaved={(text) => state.saved('email', text)}
                 validator={_validateEmail}
                 testID="register-email"
+                autofill="email"
               />
               <View style={accountStyles.gap} />
               <VantoInput
@@ -234,6 +230,8 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                   />
                 }
                 testID="register-password"
+                autofill="newPassword"
+                onSubmit={() => state.mainPressed()}
               />
             </View>
           </FormContext.Provider>

@@ -5,7 +5,7 @@ import { supportTelAddress } from '../common/marco';
 import { pop, replace } from '../common/navigation';
 import { settings } from '../common/settings';
 import { TextButton } from '../component/text_button';
-import { BackArrowIcon, TitleBar, TitleBarButton } from '../component/title_bar';
+import { BackButton, TitleBar } from '../component/title_bar';
 import { VantoButton, VantoButtonContainer } from '../component/vanto_button';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 import { launcher } from '../platform/launcher';
@@ -17,14 +17,7 @@ export function RegisterStep3Page() {
   const l = useAppLocalizations();
   return (
     <View style={styles.screen}>
-      <TitleBar
-        title={l.signUp}
-        left={
-          <TitleBarButton label="Back" onPress={() => pop()}>
-            {(color) => <BackArrowIcon color={color} />}
-          </TitleBarButton>
-        }
-      />
+      <TitleBar title={l.signUp} left={<BackButton onPress={() => pop()} />} />
       <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
           <Image
