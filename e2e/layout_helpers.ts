@@ -46,6 +46,10 @@ function inSystemColour(node: { any: { data?: unknown }[] }): boolean {
 interface Findings {
   overflow: string[];
   suffixes: string[];
+  /** The shown top-level headings' texts: one per screen. */
+  headings: string[];
+  /** Fields outside a form (browsers warn of password fields outside one). */
+  formless: string[];
 }
 
 /**
@@ -69,7 +73,7 @@ function measure(): Findings {
   if (document.documentElement.scrollWidth > width + slack) {
     overflow.push(`the page is ${document.documentElement.scrollWidth} wide`);
   }
-  for (const e of Array.from(document.body.querySelectorAll("*"))) {
+  for (const e of Array.from(document.body.querySelectorAll('*'))) {
     const r = e.getBoundingClientRect();
     if (r.width === 0 || r.height === 0 || !shown(e)) continue;
     if (r.left < -slack || r.right > width + slack) overflow.push(describe(e));
@@ -94,7 +98,13 @@ function measure(): Findings {
       }
     }
   }
-  return { overflow: overflow.slice(0, 12), suffixes };
+  const headings = Array.from(document.querySelectorAll('h1, [role="heading"]'))
+    .filter((h) => shown(h) && (h.tagName === 'H1' || h.getAttribute('aria-level') === '1'))
+    .map((h) => (h.textContent ?? '').trim());
+  const formless = Array.from(document.querySelectorAll('input'))
+    .filter((i) => shown(i) && i.form === null)
+    .map(describe);
+  return { overflow: overflow.slice(0, 12), suffixes, headings, formless };
 }
 
 /**
@@ -109,16 +119,21 @@ export async function checkScreen(
 ): Promise<void> {
   // Transitions slide screens in from the side; what counts is where they come to rest.
   let findings: string[] = [];
+  let last: Findings | undefined;
   for (let tries = 0; tries < 20; tries += 1) {
-    const f = await page.evaluate(measure);
-    findings = f.overflow.concat(f.suffixes);
-    if (findings.length === 0) break;
+    last = await page.evaluate(measure);
+    findings = last.overflow.concat(last.suffixes);
+    if (findings.length === 0 && last.headings.length === 1) break;
     await page.waitForTimeout(250);
   }
+  expect
+    .soft(last?.headings, `${name} at ${width}px (${locale}): one top-level heading`)
+    .toHaveLength(1);
+  expect.soft(last?.formless, `${name} at ${width}px (${locale}): fields in forms`).toEqual([]);
   // Soft: one run reports every screen's faults, not only the first screen's.
-  expect.soft(findings, `${name} at ${width}px (${locale}): overflow and suffix controls`).toEqual(
-    [],
-  );
+  expect
+    .soft(findings, `${name} at ${width}px (${locale}): overflow and suffix controls`)
+    .toEqual([]);
 
   const results = await new AxeBuilder({ page }).analyze();
   const violations = results.violations

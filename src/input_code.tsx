@@ -60,7 +60,12 @@ export function InputCodePage() {
   return (
     <View style={styles.screen}>
       <TitleBar title={l.inputAssetCode} left={<BackButton onPress={() => pop()} />} />
-      <Pressable style={styles.fill} onPress={() => state._focusNode.unfocus()} accessible={false}>
+      <Pressable
+        style={styles.fill}
+        onPress={() => state._focusNode.unfocus()}
+        accessible={false}
+        focusable={false}
+      >
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.content}

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogFocus } from './dialog_focus';
 import { pop, push, routeNames } from './navigation';
@@ -38,13 +38,25 @@ export function openDialogCount(): number {
   return routeNames().filter((name) => name === 'Dialog').length;
 }
 
-export function DialogScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
+export function DialogScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
   const { dialogId } = route.params;
   const entry = registry.get(dialogId);
+  const closable = entry?.options.closable ?? false;
   const ref = useRef<View>(null);
   // The render is dropped with its route, so closures of a closed dialog do not pile up.
   useEffect(() => () => void registry.delete(dialogId), [dialogId]);
-  useDialogFocus(ref, entry?.options.closable ? pop : undefined);
+  // The browser's back button goes back through the screens; a dialog that must be answered
+  // stays (the dialog's own actions close it by popping, which this leaves alone).
+  useEffect(() => {
+    if (Platform.OS !== 'web' || closable) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type === 'GO_BACK') event.preventDefault();
+    });
+  }, [navigation, closable]);
+  useDialogFocus(ref, closable ? pop : undefined);
   return (
     <View
       ref={ref}

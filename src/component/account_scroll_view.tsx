@@ -20,6 +20,8 @@ export function AccountScrollView(props: {
       style={accountStyles.fill}
       onPress={props.onBackgroundPress}
       accessible={false}
+      // A background, not a control: the keyboard passes it by.
+      tabIndex={-1}
       testID={props.testID}
     >
       <ScrollView
