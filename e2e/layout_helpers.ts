@@ -98,7 +98,10 @@ function measure(): Findings {
       }
     }
   }
-  const headings = Array.from(document.querySelectorAll('h1, [role="heading"]'))
+  // A modal dialog is a context of its own: its heading counts, not the screen's beneath.
+  const dialogs = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+  const context = dialogs[dialogs.length - 1] ?? document;
+  const headings = Array.from(context.querySelectorAll('h1, [role="heading"]'))
     .filter((h) => shown(h) && (h.tagName === 'H1' || h.getAttribute('aria-level') === '1'))
     .map((h) => (h.textContent ?? '').trim());
   const formless = Array.from(document.querySelectorAll('input'))

@@ -8,6 +8,7 @@ import { FocusNode } from './common/focus';
 import { popToFirst } from './common/navigation';
 import { COLUMN_MAX_WIDTH } from './common/theme';
 import { CheckBox } from './component/check_box';
+import { HEADING } from './component/title_bar';
 import { PasswordToggle, VantoInput, VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 
@@ -96,7 +97,7 @@ export function DeleteAccountAlert({ close }: { close: () => void }) {
 
   return (
     <View style={styles.card} testID="delete-account-alert">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...HEADING}>
         {DELETE_ACCOUNT_TEXTS.heading}
       </Text>
       <Text style={styles.warning}>{DELETE_ACCOUNT_TEXTS.warning}</Text>

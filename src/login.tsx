@@ -371,7 +371,13 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 4,
+    marginBottom: 16,
+  },
   rowText: { fontSize: 14, color: '#333' },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   certified: {

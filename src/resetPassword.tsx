@@ -285,7 +285,13 @@ export function ResetPasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 4,
+    marginBottom: 16,
+  },
   rowText: { fontSize: 18, color: '#333' },
   bottomRow: { flexDirection: 'row', marginTop: 16 },
 });

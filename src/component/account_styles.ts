@@ -30,7 +30,14 @@ export const accountStyles = StyleSheet.create({
   },
   gap: { height: 20 },
   button: { height: 45, marginTop: 24 },
-  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
+  // Wraps whole items: a link never breaks across lines, and a wrapped one starts at the edge.
+  consent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 4,
+    marginTop: 16,
+  },
   tick: { width: 20, height: 20, marginRight: 6 },
   consentText: { fontSize: 14, color: '#333' },
 });

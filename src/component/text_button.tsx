@@ -32,5 +32,7 @@ export function TextButton(props: {
 
 const styles = StyleSheet.create({
   // At least a finger high; the label keeps its size.
-  textButton: { minHeight: MIN_TAP, paddingHorizontal: 4, justifyContent: 'center' },
+  // No side padding: a link that wraps to a new line starts at the edge, as text does. Rows keep
+  // their items apart with a gap.
+  textButton: { minHeight: MIN_TAP, justifyContent: 'center' },
 });

@@ -14,6 +14,10 @@ import { FormContext, FormKey } from '../common/form';
 import { USERNAME_KEY, PASSWORD_KEY } from '../common/login_info';
 import { theme } from '../common/theme';
 import { validateUsername } from '../common/validation';
+import {
+  AppLocalizationsContext,
+  lookupAppLocalizations,
+} from '../generated/i10n/app_localizations';
 import { fakeCredentials } from '../platform/credentials/fake';
 import { fakePreferences } from '../platform/preferences/fake';
 
@@ -43,20 +47,22 @@ describe('VantoInput', () => {
     const onChanged = jest.fn();
     const onSaved = jest.fn();
     render(
-      <FormContext.Provider value={form}>
-        {wrap(
-          <VantoInput
-            focusNode={focusNode}
-            hintText="Email"
-            keyboardType="emailAddress"
-            onChanged={onChanged}
-            onSaved={onSaved}
-            validator={validateUsername}
-            testID={ID}
-            {...props}
-          />,
-        )}
-      </FormContext.Provider>,
+      <AppLocalizationsContext.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
+        <FormContext.Provider value={form}>
+          {wrap(
+            <VantoInput
+              focusNode={focusNode}
+              hintText="Email"
+              keyboardType="emailAddress"
+              onChanged={onChanged}
+              onSaved={onSaved}
+              validator={validateUsername}
+              testID={ID}
+              {...props}
+            />,
+          )}
+        </FormContext.Provider>
+      </AppLocalizationsContext.Provider>,
     );
     // Lets a pre-fill read complete.
     await act(async () => {});
@@ -166,11 +172,11 @@ describe('VantoInput', () => {
       expect(controls.map((c) => c.props.testID)).toEqual(shown);
     });
 
-    test('with text, the clear control and the given one share a row of at most 200 x 40', async () => {
+    test('with text, the clear control and the given one share a row at most 200 wide, 44 high', async () => {
       await renderField({ suffixIcon: extra });
       type('a');
       const row = screen.getByTestId(`${ID}-suffix`);
-      expect(row.props.style).toMatchObject({ maxWidth: 200, height: 40 });
+      expect(row.props.style).toMatchObject({ maxWidth: 200, height: 44 });
       expect(within(row).getByTestId(`${ID}-clear`)).toBeTruthy();
       expect(within(row).getByTestId('extra')).toBeTruthy();
     });

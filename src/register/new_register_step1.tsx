@@ -223,6 +223,12 @@ export function NewRegisterStep1Page() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 4,
+    marginBottom: 16,
+  },
   rowText: { fontSize: 14, color: '#333' },
 });

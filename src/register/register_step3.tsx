@@ -68,6 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     flexWrap: 'wrap',
+    columnGap: 4,
     marginTop: 8,
     paddingHorizontal: 20,
   },
