@@ -50,6 +50,8 @@ interface Findings {
   headings: string[];
   /** Fields outside a form (browsers warn of password fields outside one). */
   formless: string[];
+  /** Controls smaller than a finger (44 × 44), links inside running text aside. */
+  small: string[];
 }
 
 /**
@@ -107,7 +109,21 @@ function measure(): Findings {
   const formless = Array.from(document.querySelectorAll('input'))
     .filter((i) => shown(i) && i.form === null)
     .map(describe);
-  return { overflow: overflow.slice(0, 12), suffixes, headings, formless };
+  const small = Array.from(
+    document.querySelectorAll('button, input, [role="button"], [role="checkbox"], [role="link"]'),
+  )
+    .filter((c) => {
+      if (!shown(c) || c.closest('[aria-hidden="true"]')) return false;
+      // Runs of a paragraph (the consent notice's links) are exempt, as text links are.
+      if (c.getAttribute('role') === 'link' && c.tagName === 'SPAN') return false;
+      const r = c.getBoundingClientRect();
+      return r.width > 0 && (r.width < 44 - slack || r.height < 44 - slack);
+    })
+    .map((c) => {
+      const r = c.getBoundingClientRect();
+      return `${describe(c)} is ${Math.round(r.width)} x ${Math.round(r.height)}`;
+    });
+  return { overflow: overflow.slice(0, 12), suffixes, headings, formless, small };
 }
 
 /**
@@ -133,6 +149,7 @@ export async function checkScreen(
     .soft(last?.headings, `${name} at ${width}px (${locale}): one top-level heading`)
     .toHaveLength(1);
   expect.soft(last?.formless, `${name} at ${width}px (${locale}): fields in forms`).toEqual([]);
+  expect.soft(last?.small, `${name} at ${width}px (${locale}): tap targets`).toEqual([]);
   // Soft: one run reports every screen's faults, not only the first screen's.
   expect
     .soft(findings, `${name} at ${width}px (${locale}): overflow and suffix controls`)

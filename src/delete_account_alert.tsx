@@ -6,7 +6,7 @@ import { Common } from './common/common';
 import { openDialog } from './common/dialogs';
 import { FocusNode } from './common/focus';
 import { popToFirst } from './common/navigation';
-import { COLUMN_MAX_WIDTH } from './common/theme';
+import { COLUMN_MAX_WIDTH, MIN_TAP } from './common/theme';
 import { CheckBox } from './component/check_box';
 import { HEADING } from './component/title_bar';
 import { PasswordToggle, VantoInput, VantoInputType } from './component/vanto_input';
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   confirmationText: { flexShrink: 1, fontSize: 14, color: '#000000' },
   actions: { flex: 1, justifyContent: 'flex-end', gap: 10 },
   action: {
-    height: 40,
+    height: MIN_TAP,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

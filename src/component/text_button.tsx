@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { MIN_TAP, theme } from '../common/theme';
 
@@ -13,15 +13,19 @@ export function TextButton(props: {
 }) {
   const { height } = props;
   const slop = height !== undefined ? Math.max(0, (MIN_TAP - height) / 2) : 0;
+  // Browsers know no hit slop: padding that negative margins take back gives the same area.
+  const fixed =
+    height === undefined
+      ? undefined
+      : Platform.OS === 'web'
+        ? { height: height + 2 * slop, minHeight: 0, paddingVertical: slop, marginVertical: -slop }
+        : { height, minHeight: 0, paddingVertical: 0 };
   return (
     <Pressable
       accessibilityRole="button"
       onPress={props.onPress}
       hitSlop={{ top: slop, bottom: slop, left: 4, right: 4 }}
-      style={[
-        styles.textButton,
-        height !== undefined && { height, minHeight: 0, paddingVertical: 0 },
-      ]}
+      style={[styles.textButton, fixed]}
     >
       <Text style={{ color: props.color ?? theme.primary, fontSize: props.size ?? 14 }}>
         {props.label}
