@@ -11,10 +11,13 @@ import type { RootStackParamList } from './routes';
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** Dialogs keep the address of the screen they cover; parameters never enter the address. */
-function addressOf(state: AnyState): AnyState {
-  const routes = state.routes
-    .filter((route) => route.name !== 'Dialog')
-    .map((route) => ({ ...route, params: undefined }));
+export function addressOf(state: AnyState): AnyState {
+  const screens = state.routes.filter((route) => route.name !== 'Dialog');
+  // A state of a dialog alone (a link built for its route) keeps the dialog's own path.
+  const routes = (screens.length > 0 ? screens : state.routes).map((route) => ({
+    ...route,
+    params: undefined,
+  }));
   return { ...state, routes, index: routes.length - 1 } as AnyState;
 }
 
