@@ -12,6 +12,7 @@ import { visibleButton, workTable } from './bridge_helpers';
 import {
   LOCALES,
   UI,
+  alertDialog,
   consentDialog,
   expect,
   expectWorkTable,
@@ -47,6 +48,13 @@ test.describe('every screen at every width', () => {
         await form.username.fill('someone@example.com');
         await form.password.fill('a password');
         await check('sign-in-password');
+        // The consent box is clear: the sign-in stops at an alert.
+        await form.submit.click();
+        const alert = alertDialog(page, UI[locale].error, '');
+        await expect(alert.title).toBeVisible();
+        await check('alert');
+        await alert.button(UI[locale].ok).click();
+        await expect(alert.alert).toHaveCount(0);
         await form.toCodeMode.click();
         await form.username.fill('13912345678');
         await form.password.fill('123456');
@@ -124,6 +132,9 @@ test.describe('every screen at every width', () => {
         await expect(page.getByTestId('scanner-unsupported')).toBeVisible();
         await check('scanning');
         await visibleButton(page, locale === 'en-US' ? 'Input Code' : '手动输入').click();
+        await visibleButton(page, UI[locale].ok).click();
+        await expect(page.getByText('不能为空', { exact: true })).toBeVisible();
+        await check('manual-entry-invalid');
         await page.getByTestId('asset-code').fill('A0001');
         await check('manual-entry');
       });

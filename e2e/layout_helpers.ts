@@ -25,7 +25,8 @@ export const SCREENS_DIR = path.join(BUILD_DIR, 'screens');
 const SYSTEM_COLOURS_BELOW_AA: Record<string, string> = {
   '#8c8c8c': 'black at 45 % (3.4:1): certification line, inactive send-code label',
   '#2196f3': "the toolkit's standard blue (3.1:1): consent links, manual-entry OK",
-  '#f1604c': 'the deletion warning colour (3.3:1): warning text, deletion buttons',
+  '#f1604c': 'the deletion warning colour (3.2:1): warning text, deletion buttons',
+  '#007aff': "the iOS-style alert's action blue (3.8:1 on its grey)",
 };
 
 interface ContrastData {

@@ -120,6 +120,7 @@ export function DeleteAccountAlert({ close }: { close: () => void }) {
         }
         testID="delete-password"
         autofill="password"
+        onSubmit={() => void state._deletePressed()}
       />
       <Confirmation
         checked={state._dataLossAcknowledged}

@@ -6,6 +6,7 @@ import { useDialogFocus } from './dialog_focus';
 import { pop, push, routeNames } from './navigation';
 import type { RootStackParamList } from './routes';
 import { FormElement } from '../component/form_element';
+import { HEADING } from '../component/title_bar';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Draws a dialog's content; `close` pops the dialog's route. */
@@ -87,7 +88,9 @@ export function AlertDialog(props: {
   return (
     <View style={styles.alert} accessibilityRole="alert">
       <View style={styles.alertBody}>
-        <Text style={styles.alertTitle}>{title}</Text>
+        <Text style={styles.alertTitle} {...HEADING}>
+          {title}
+        </Text>
         <Text style={styles.alertMessage}>{'\n' + message}</Text>
       </View>
       <View style={styles.alertActions}>

@@ -13,7 +13,8 @@ export const theme = {
   black26: 'rgba(0, 0, 0, 0.26)',
   // The toolkit's hint colour: empty fields must not look filled (5.7:1 on white).
   hint: 'rgba(0, 0, 0, 0.6)',
-  warning: '#E53935',
+  // The toolkit's error red: field messages are small, and a lighter red fell short of AA (5.0:1).
+  warning: '#D32F2F',
 } as const;
 
 /** The widest the account screens' column and the dialogs grow on large screens. */

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { supportTelAddress } from '../common/marco';
 import { pop, replace } from '../common/navigation';
 import { settings } from '../common/settings';
+import { COLUMN_MAX_WIDTH } from '../common/theme';
 import { TextButton } from '../component/text_button';
 import { BackButton, TitleBar } from '../component/title_bar';
 import { VantoButton, VantoButtonContainer } from '../component/vanto_button';
@@ -73,5 +74,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   rowText: { fontSize: 12, color: GREY },
-  bottom: { paddingBottom: 20 },
+  // The button keeps to the phone-width column of the account screens.
+  bottom: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', paddingBottom: 20 },
 });
