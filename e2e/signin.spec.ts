@@ -160,3 +160,30 @@ test.describe('language of the sign-in screen', () => {
     await expect(signInHeading(page, 'zh-CN')).toHaveCount(0);
   });
 });
+
+test.describe('the shared origin', () => {
+  test('while the web application is shown, the page beneath holds no password; it is back after', async ({
+    openApp,
+  }) => {
+    const locale = 'en-US';
+    const page = await openApp({ locale, consented: true });
+    await signInWithPassword(page, locale, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await expectWorkTable(page, locale);
+    const host = webAppHost(page, locale);
+
+    // What the web application's own scripts can read of the client's page.
+    const seenFromTheFrame = await host.frame.locator('body').evaluate(() => {
+      const inputs = Array.from(window.parent.document.querySelectorAll('input'));
+      return inputs.flatMap((input) => [input.value, input.getAttribute('value') ?? '']);
+    });
+    expect(seenFromTheFrame.length).toBeGreaterThan(0);
+    expect(seenFromTheFrame).not.toContain(DEMO_ACCOUNT.password);
+
+    await host.frame.locator('#btn-returnApp').click();
+    await expect(signInHeading(page, locale)).toBeVisible();
+    const form = signInForm(page, locale);
+    await expect(form.password).toHaveValue(DEMO_ACCOUNT.password);
+    await form.submit.click();
+    await expectWorkTable(page, locale);
+  });
+});

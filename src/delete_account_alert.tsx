@@ -1,4 +1,3 @@
-import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteAccount, readDeleteAccount } from './common/account_api';
@@ -6,6 +5,7 @@ import { Common } from './common/common';
 import { openDialog } from './common/dialogs';
 import { FocusNode } from './common/focus';
 import { popToFirst } from './common/navigation';
+import { ScreenState, useScreenState } from './common/screen_state';
 import { COLUMN_MAX_WIDTH, MIN_TAP } from './common/theme';
 import { CheckBox } from './component/check_box';
 import { HEADING } from './component/title_bar';
@@ -24,35 +24,31 @@ export const DELETE_ACCOUNT_TEXTS = {
 } as const;
 
 /** The deletion dialog's state: the typed password, the two boxes and the deletion itself. */
-export class _DeleteAccountAlertState {
+export class _DeleteAccountAlertState extends ScreenState<_DeleteAccountAlertState> {
   readonly _passwordFocus = new FocusNode();
   _passwordText = '';
   _passwordVisible = false;
   _dataLossAcknowledged = false;
   _deletionConfirmed = false;
 
-  constructor(private readonly rebuild: () => void) {}
-
   passwordChanged(text: string): void {
     this._passwordText = text;
   }
 
   togglePasswordVisible(): void {
-    this._passwordVisible = !this._passwordVisible;
-    this.rebuild();
+    this.toggle('_passwordVisible');
   }
 
   toggleDataLossAcknowledged(): void {
-    this._dataLossAcknowledged = !this._dataLossAcknowledged;
-    this.rebuild();
+    this.toggle('_dataLossAcknowledged');
   }
 
   toggleDeletionConfirmed(): void {
-    this._deletionConfirmed = !this._deletionConfirmed;
-    this.rebuild();
+    this.toggle('_deletionConfirmed');
   }
 
   async _deletePressed(): Promise<void> {
+    if (this.requests.busy) return;
     this._passwordFocus.unfocus();
     const l = Common.texts();
     if (!this._dataLossAcknowledged || !this._deletionConfirmed) {
@@ -63,20 +59,16 @@ export class _DeleteAccountAlertState {
       Common.showAlert(l.error, l.passwordTooShort);
       return;
     }
-    Common.showLoading();
-    const outcome = await deleteAccount(
-      this._passwordText,
-      Common.instance.accessToken,
-      Common.instance.requestLanguage,
-    );
-    Common.dismissLoading();
-    const result = readDeleteAccount(outcome);
-    if (result.kind === 'ok') {
+    const password = this._passwordText;
+    await this.requests.run(async (run) => {
+      run.showLoading();
+      const deleted = await run.call(
+        () => deleteAccount(password, Common.instance.accessToken, Common.instance.requestLanguage),
+        readDeleteAccount,
+      );
       // The sign-in screen beneath everything shows again as it was left.
-      popToFirst();
-      return;
-    }
-    Common.showApiError(result);
+      if (deleted) popToFirst();
+    });
   }
 }
 
@@ -92,8 +84,7 @@ export function showDeleteAccountDialog(): void {
 /** The card of the deletion dialog: password, two confirmations, OK and Cancel. */
 export function DeleteAccountAlert({ close }: { close: () => void }) {
   const l = useAppLocalizations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _DeleteAccountAlertState(rebuild));
+  const state = useScreenState((rebuild) => new _DeleteAccountAlertState(rebuild));
 
   return (
     <View style={styles.card} testID="delete-account-alert">

@@ -30,9 +30,10 @@ async function openManualEntry() {
   await advance(0);
   let answer!: Promise<{ value: string | undefined; map: Record<string, unknown> }>;
   act(() => {
+    // A scan left waiting by an earlier test settles when the next root starts: no host then.
     answer = pushForResult<string, 'ScanCode'>('ScanCode', {}).then((value) => ({
       value,
-      map: { ...hostArgs() },
+      map: { ...(routeNames().includes('WebView') ? hostArgs() : {}) },
     }));
   });
   await advance(0);

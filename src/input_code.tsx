@@ -93,6 +93,7 @@ export function InputCodePage() {
                   onChanged={() => undefined}
                   onSaved={(text) => state.codeSaved(text)}
                   validator={validateCode}
+                  showsMessage
                   testID="asset-code"
                   onSubmit={() => state._confirm()}
                 />

@@ -11,11 +11,12 @@ import {
   PRIVACY_CHECKED_KEY,
   USERNAME_KEY,
 } from './common/login_info';
-import { navigatorKey } from './common/navigation';
+import { navigatorKey, popToFirst, routeNames } from './common/navigation';
 import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from './platform/connectivity/fake';
 import { credentials, fakeCredentials } from './platform/credentials/fake';
 import { fakePreferences } from './platform/preferences/fake';
+import { shownAlerts } from './test/alerts';
 import { advance, renderApp } from './test/render';
 
 jest.mock('./common/account_api', () => ({
@@ -26,19 +27,9 @@ jest.mock('./common/account_api', () => ({
   sendCode: jest.fn(),
 }));
 
+jest.mock('./common/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
 // Whether the loading indicator was still up at the moment each alert opened.
-const mockLoadingAtAlert: boolean[] = [];
-jest.mock('./common/dialogs', () => {
-  const actual = jest.requireActual('./common/dialogs');
-  const loading = jest.requireActual('./common/loading');
-  return {
-    ...actual,
-    showAlert: (title: string, message: string) => {
-      mockLoadingAtAlert.push(loading.isLoadingShown());
-      actual.showAlert(title, message);
-    },
-  };
-});
+const loadingAtAlerts = () => shownAlerts.map(([, , loading]) => loading);
 
 const zh = new AppLocalizationsZh();
 const EMAIL = 'ann@example.com';
@@ -126,7 +117,7 @@ beforeEach(() => {
     .spyOn(console, 'log')
     .mockImplementation(() => undefined)
     .mockClear();
-  mockLoadingAtAlert.length = 0;
+  shownAlerts.length = 0;
   Common.instance.accessToken = '';
   act(() => dismissLoading());
 });
@@ -222,7 +213,7 @@ describe('_loginPressed checks before any request', () => {
       expect(alertWith(expected.alert)).not.toBeNull();
     } else {
       expect(openDialogCount()).toBe(0);
-      expect(screen.getByText(expected.fieldError!)).toBeTruthy();
+      expect(screen.getByHintText(expected.fieldError!)).toBeTruthy();
     }
   });
 });
@@ -297,7 +288,7 @@ describe('password road', () => {
     await signIn(EMAIL, 'secret1');
 
     expect(alertWith(message)).not.toBeNull();
-    expect(mockLoadingAtAlert).toEqual([false]);
+    expect(loadingAtAlerts()).toEqual([false]);
     expect(isLoadingShown()).toBe(false);
     expect(Common.instance.accessToken).toBe(token);
     expect(hosts()).toEqual([]);
@@ -365,7 +356,7 @@ describe('code road', () => {
     await signIn(MOBILE, '123456');
 
     expect(alertWith(message)).not.toBeNull();
-    expect(mockLoadingAtAlert).toEqual([false]);
+    expect(loadingAtAlerts()).toEqual([false]);
     expect(Common.instance.accessToken).toBe(token);
     expect(hosts()).toEqual([]);
   });
@@ -507,7 +498,7 @@ describe('mode switch', () => {
     expect(field('username').props.defaultValue).toBe(EMAIL);
     // Inert until a code is typed: a run would mark the empty field.
     pressSignIn();
-    expect(screen.queryByText('密码不能为空')).toBeNull();
+    expect(screen.queryByHintText('密码不能为空')).toBeNull();
 
     switchMode();
     expect(screen.getByPlaceholderText(zh.password)).toBeTruthy();
@@ -524,7 +515,7 @@ describe('mode switch', () => {
 
     expect(codeSignIn).not.toHaveBeenCalled();
     expect(passwordGrant).not.toHaveBeenCalled();
-    expect(screen.getByText('密码不能为空')).toBeTruthy();
+    expect(screen.getByHintText('密码不能为空')).toBeTruthy();
   });
 
   test('a stored password read that completes after a switch is neither shown nor sent', async () => {
@@ -544,7 +535,7 @@ describe('mode switch', () => {
     expect(codeSignIn).not.toHaveBeenCalled();
     expect(passwordGrant).not.toHaveBeenCalled();
     // No automatic run at all: it would have marked the empty field.
-    expect(screen.queryByText('密码不能为空')).toBeNull();
+    expect(screen.queryByHintText('密码不能为空')).toBeNull();
   });
 
   test('a typed code is not sent as a password after switching back', async () => {
@@ -557,5 +548,47 @@ describe('mode switch', () => {
     await advance(0);
     expect(passwordGrant).not.toHaveBeenCalled();
     expect(codeSignIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('links', () => {
+  test.each([
+    ['《隐私政策》', 'http://127.0.0.1:8080/site/privacy/Privacy_app.shtml'],
+    ['《用户许可协议》', 'http://localhost:8080/site/privacy/UserAgreement.shtml'],
+  ])(
+    '%s opens its page in the document viewer and leaves the consent box alone',
+    async (label, address) => {
+      await openSignIn({ agreed: false });
+      fireEvent.press(screen.getByText(label));
+      await advance(0);
+      const top = navigatorKey.getRootState()?.routes.at(-1);
+      expect(top?.name).toBe('StaticWebView');
+      expect(top?.params).toEqual({ title: zh.appTitle, address, fullscreenDialog: true });
+
+      act(() => popToFirst());
+      await advance(0);
+      const box = screen.getByRole('checkbox', { name: zh.readAndAgree });
+      expect(box.props.accessibilityState.checked).toBe(false);
+    },
+  );
+});
+
+describe('while the web application is shown above', () => {
+  test('the second field holds no password, and gets it back on return', async () => {
+    jest.mocked(passwordGrant).mockResolvedValue(success({ access_token: 't' }));
+    jest.mocked(currentUser).mockResolvedValue(success({ user: {} }));
+    await openSignIn({ username: EMAIL, password: 'secret1' });
+    await advance(2000);
+    expect(routeNames()).toEqual(['/', 'WebView']);
+    const beneath = screen.getByTestId('password', { includeHiddenElements: true });
+    expect(beneath.props.defaultValue).toBe('');
+
+    act(() => popToFirst());
+    await advance(0);
+    expect(field('password').props.defaultValue).toBe('secret1');
+    // Kept in memory all along: signing in again sends it.
+    pressSignIn();
+    await advance(0);
+    expect(passwordGrant).toHaveBeenLastCalledWith(EMAIL, 'secret1');
   });
 });

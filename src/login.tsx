@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,19 +9,22 @@ import {
   readCodeSignIn,
   readPasswordGrant,
   readCurrentUser,
+  type ApiResult,
   type RequestOutcome,
+  type SignInErrorMember,
 } from './common/account_api';
 import { Common } from './common/common';
 import { FocusNode } from './common/focus';
 import { FormContext, FormKey } from './common/form';
 import { publicPages } from './common/marco';
-import { push } from './common/navigation';
+import { navigatorKey, push, routeNames } from './common/navigation';
+import { ScreenState, useScreenState } from './common/screen_state';
 import { theme } from './common/theme';
 import { validatePassword, validateUsername } from './common/validation';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { CheckBox } from './component/check_box';
-import { SendCodeButton, SendCodeCountdown } from './component/send_code';
+import { SendCodeButton } from './component/send_code';
 import { TextButton } from './component/text_button';
 import { HEADING } from './component/title_bar';
 import { VantoButton } from './component/vanto_button';
@@ -30,12 +33,46 @@ import {
   VantoInput,
   type VantoInputHandle,
   VantoInputType,
-  VantoInputUtility,
 } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 
+/** The two ways to sign in: the call, how its answer reads, and what follows a success. */
+interface SignInRoad {
+  signIn(username: string, secret: string): Promise<RequestOutcome>;
+  read(outcome: RequestOutcome): ApiResult<string>;
+  /** The error member of the current-user answer, read like one of the sign-in call. */
+  errorMember: SignInErrorMember;
+  /** What is stored once the current user is known. */
+  store(username: string, secret: string, phone: string): void;
+}
+
+const PASSWORD_ROAD: SignInRoad = {
+  signIn: passwordGrant,
+  read: readPasswordGrant,
+  errorMember: 'error_description',
+  store: (username, password, phone) =>
+    void Common.updateLoginInfo(username, password, phone).catch(() => undefined),
+};
+
+// The code sign-in stores nothing and does not look at the current user.
+const CODE_ROAD: SignInRoad = {
+  signIn: codeSignIn,
+  read: readCodeSignIn,
+  errorMember: 'error',
+  store: () => undefined,
+};
+
+/** What the sign-in screen asks of its second field besides the callbacks. */
+export interface SecondField {
+  /** Empties it without telling the screen, as a field that was never typed in. */
+  clear(): void;
+  /** Takes its text out of the page, keeping it in memory; `reveal` gives it back. */
+  conceal(): void;
+  reveal(): void;
+}
+
 /** The sign-in screen's state: what it draws, its timers and the sign-in itself. */
-export class _LoginPageState {
+export class _LoginPageState extends ScreenState<_LoginPageState> {
   readonly _usernameFocus = new FocusNode();
   readonly _passwordFocus = new FocusNode();
   readonly _formKey = new FormKey();
@@ -46,65 +83,63 @@ export class _LoginPageState {
   _usernameFilled = false;
   _passwordFilled = false;
   _codeLogin = false;
-  readonly countdown: SendCodeCountdown;
+  readonly countdown = this.sendCodeCountdown();
+  readonly username = this.mobileField('_usernameFilled', '_usernameText', this.countdown);
+  readonly password = this.textField('_passwordFilled', '_passwordText');
   /**
    * The second field takes the stored password only until the first mode switch: a read that
    * completes later must not refill it, in code mode above all.
    */
   prefillPassword = true;
-  /** Empties the second field without telling the screen (given by the view). */
-  private clearSecondField: () => void = () => undefined;
+  /** The automatic sign-in is decided once per screen, not at each mounting. */
+  private autoSignInDecided = false;
+  private cancelAutoSignIn: () => void = () => undefined;
+  private secondField: SecondField | undefined;
+  /** The second field's text is out of the page while the web application is shown. */
+  private concealed = false;
 
-  private mounted = false;
-  private signingIn = false;
-  private autoTimer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(private readonly rebuild: () => void) {
-    this.countdown = new SendCodeCountdown(() => this.redraw());
+  /** The view hands over its second field before the screen mounts. */
+  bindSecondField(field: SecondField | undefined): void {
+    this.secondField = field;
   }
 
-  private redraw(): void {
-    if (this.mounted) this.rebuild();
-  }
-
-  initState(clearSecondField: () => void): void {
-    this.mounted = true;
-    this.clearSecondField = clearSecondField;
+  protected override initState(): void {
     void this._checkLanguage();
-    void this._checkPrivacyShow();
-    void Common.getLoginInfoUsername().then(
-      (value) => {
-        if (!this.mounted) return;
-        this._usernameText = value;
-        if (value !== '') this._usernameFilled = true;
-        this.redraw();
-      },
-      () => undefined,
+    this._checkPrivacyShow();
+    this.whenShown(Common.getLoginInfoUsername(), (value) => {
+      this._usernameText = value;
+      if (value !== '') this._usernameFilled = true;
+      this.redraw();
+    });
+    this.whenShown(Common.getLoginInfoPassword(), (value) => {
+      if (!this.prefillPassword) return;
+      this._passwordText = value;
+      if (value !== '') this._passwordFilled = true;
+      this.redraw();
+    });
+    // The web application runs in the same page on the web: no password stays in this screen's
+    // fields while it is shown above them.
+    this.untilEnd(
+      navigatorKey.addListener('state', () => this.hostShown(routeNames().includes('WebView'))),
     );
-    void Common.getLoginInfoPassword().then(
-      (value) => {
-        if (!this.mounted || !this.prefillPassword) return;
-        this._passwordText = value;
-        if (value !== '') this._passwordFilled = true;
-        this.redraw();
-      },
-      () => undefined,
-    );
-    // Automatic sign-in, decided once per screen: about two seconds after opening.
-    this.autoTimer = setTimeout(() => {
-      if (!this.mounted) return;
+    if (!this.autoSignInDecided) this.startAutoSignIn();
+  }
+
+  /** About two seconds after opening, when both fields hold text by then. */
+  private startAutoSignIn(): void {
+    this.cancelAutoSignIn = this.after(1000, () => {
+      this.autoSignInDecided = true;
       this.redraw();
       if (!(this._usernameFilled && this._passwordFilled)) return;
-      this.autoTimer = setTimeout(() => {
-        if (this.mounted) void this._loginPressed();
-      }, 1000);
-    }, 1000);
+      this.cancelAutoSignIn = this.after(1000, () => void this._loginPressed());
+    });
   }
 
-  dispose(): void {
-    this.mounted = false;
-    if (this.autoTimer) clearTimeout(this.autoTimer);
-    this.countdown.dispose();
+  private hostShown(shown: boolean): void {
+    if (shown === this.concealed) return;
+    this.concealed = shown;
+    if (shown) this.secondField?.conceal();
+    else this.secondField?.reveal();
   }
 
   /** The language stored by the user, if any, becomes the interface language. */
@@ -112,51 +147,27 @@ export class _LoginPageState {
     await Common.checkLanguage().catch(() => undefined);
   }
 
-  async _checkPrivacyShow(): Promise<void> {
+  _checkPrivacyShow(): void {
     Common.configurePrivacyVersion();
-    try {
-      const agreed = await Common.getLoginInfoPrivacyStatus();
-      if (!this.mounted) return;
+    this.whenShown(Common.getLoginInfoPrivacyStatus(), (agreed) => {
       this._agreed = agreed;
       this.redraw();
-    } catch {
-      // Unreadable: the box stays as it is.
-    }
-  }
-
-  usernameChanged(text: string): void {
-    this._usernameText = text;
-    this.countdown.mobileChanged(text);
-    if (VantoInputUtility.followText(this, '_usernameFilled', text)) this.redraw();
-  }
-
-  passwordChanged(text: string): void {
-    if (VantoInputUtility.followText(this, '_passwordFilled', text)) this.redraw();
-  }
-
-  usernameSaved(text: string): void {
-    this._usernameText = text;
-  }
-
-  passwordSaved(text: string): void {
-    this._passwordText = text;
+    });
   }
 
   togglePasswordVisible(): void {
-    this._passwordVisible = !this._passwordVisible;
-    this.redraw();
+    this.toggle('_passwordVisible');
   }
 
   toggleAgreed(): void {
-    this._agreed = !this._agreed;
-    this.redraw();
+    this.toggle('_agreed');
   }
 
   /** Switches the mode and empties the second field, so a password is never sent as a code. */
   switchMode(): void {
     this._codeLogin = !this._codeLogin;
     this.prefillPassword = false;
-    this.clearSecondField();
+    this.secondField?.clear();
     this._passwordText = '';
     this._passwordFilled = false;
     this.redraw();
@@ -178,9 +189,10 @@ export class _LoginPageState {
 
   async _loginPressed(): Promise<void> {
     // One run at a time: two runs that both succeed would push the web application twice.
-    if (this.signingIn) return;
-    // A tap before the automatic run replaces it; otherwise both would sign in (or alert).
-    if (this.autoTimer) clearTimeout(this.autoTimer);
+    if (this.requests.busy) return;
+    // A run, by tap or by itself, settles the automatic sign-in: it never follows another.
+    this.autoSignInDecided = true;
+    this.cancelAutoSignIn();
     this.unfocusAll();
     const l = Common.texts();
     if (!this._agreed) {
@@ -197,72 +209,38 @@ export class _LoginPageState {
       Common.showAlert(l.error, l.passwordTooShort);
       return;
     }
-    this.signingIn = true;
-    Common.showLoading();
-    try {
-      if (this._codeLogin) await this.codeRoad(this._usernameText, this._passwordText);
-      else await this.passwordRoad(this._usernameText, this._passwordText);
-    } finally {
-      this.signingIn = false;
-    }
+    const road = this._codeLogin ? CODE_ROAD : PASSWORD_ROAD;
+    const { _usernameText: username, _passwordText: secret } = this;
+    await this.requests.run(async (run) => {
+      run.showLoading();
+      const token = await run.call(() => road.signIn(username, secret), road.read);
+      if (!token) return;
+      Common.instance.accessToken = token.value;
+      // The indicator is gone by now: the current user is read without it.
+      const user = await run.call(
+        () => currentUser(token.value),
+        (outcome) => readCurrentUser(outcome, road.errorMember),
+      );
+      if (!user) return;
+      road.store(username, secret, user.value);
+      Common.openWebView(Common.texts().appTitle, token.value);
+    });
   }
-
-  private async passwordRoad(username: string, password: string): Promise<void> {
-    const grant = await passwordGrant(username, password);
-    dismissOnAnswer(grant);
-    const token = readPasswordGrantResult(grant);
-    if (token === undefined) return;
-    Common.instance.accessToken = token;
-    const user = readCurrentUser(await currentUser(token), 'error_description');
-    if (user.kind !== 'ok') {
-      Common.showApiError(user);
-      return;
-    }
-    void Common.updateLoginInfo(username, password, user.value).catch(() => undefined);
-    Common.openWebView(Common.texts().appTitle, token);
-  }
-
-  private async codeRoad(mobile: string, code: string): Promise<void> {
-    const signIn = await codeSignIn(mobile, code);
-    dismissOnAnswer(signIn);
-    const result = readCodeSignIn(signIn);
-    if (result.kind !== 'ok') {
-      Common.showApiError(result);
-      return;
-    }
-    Common.instance.accessToken = result.value;
-    const user = readCurrentUser(await currentUser(result.value), 'error');
-    if (user.kind !== 'ok') {
-      Common.showApiError(user);
-      return;
-    }
-    Common.openWebView(Common.texts().appTitle, result.value);
-  }
-}
-
-// The indicator goes as soon as an answer arrives; without one the failure report dismisses it.
-function dismissOnAnswer(outcome: RequestOutcome): void {
-  if (outcome.kind !== 'failure' || outcome.failure.response) Common.dismissLoading();
-}
-
-function readPasswordGrantResult(outcome: RequestOutcome): string | undefined {
-  const result = readPasswordGrant(outcome);
-  if (result.kind === 'ok') return result.value;
-  Common.showApiError(result);
-  return undefined;
 }
 
 /** The sign-in screen: password mode or code mode, the consent box, and the ways onward. */
 export function LoginPage() {
   const l = useAppLocalizations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _LoginPageState(rebuild));
   const secondField = useRef<VantoInputHandle>(null);
-
-  useEffect(() => {
-    state.initState(() => secondField.current?.clear());
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((rebuild) => {
+    const created = new _LoginPageState(rebuild);
+    created.bindSecondField({
+      clear: () => secondField.current?.clear(),
+      conceal: () => secondField.current?.conceal(),
+      reveal: () => secondField.current?.reveal(),
+    });
+    return created;
+  });
 
   const openPage = (address: string) => Common.openStaticWebView(l.appTitle, address);
   const code = state._codeLogin;
@@ -292,8 +270,8 @@ export function LoginPage() {
               focusNode={state._usernameFocus}
               hintText={code ? l.mobileNumber : l.emailOrMobile}
               keyboardType="emailAddress"
-              onChanged={(text) => state.usernameChanged(text)}
-              onSaved={(text) => state.usernameSaved(text)}
+              onChanged={state.username.changed}
+              onSaved={state.username.saved}
               validator={validateUsername}
               vantoInputType={VantoInputType.username}
               testID="username"
@@ -305,8 +283,8 @@ export function LoginPage() {
               focusNode={state._passwordFocus}
               hintText={code ? l.verificationCode : l.password}
               keyboardType="visiblePassword"
-              onChanged={(text) => state.passwordChanged(text)}
-              onSaved={(text) => state.passwordSaved(text)}
+              onChanged={state.password.changed}
+              onSaved={state.password.saved}
               validator={validatePassword}
               obscureText={!code && !state._passwordVisible}
               vantoInputType={state.prefillPassword ? VantoInputType.password : undefined}

@@ -62,3 +62,17 @@ describe('locale resolution of the root', () => {
     expect(Common.instance.requestLanguage).toBe('en-US');
   });
 });
+
+describe('the locale state', () => {
+  test('is released with its scope, and the next scope creates a new one', async () => {
+    const { unmount } = await renderApp();
+    const first = rootLocale();
+    unmount();
+    expect(() => rootLocale()).toThrow('The locale state is looked up before the root exists');
+
+    await renderApp();
+    expect(rootLocale()).not.toBe(first);
+    // The new state starts empty: the device language shows again.
+    expect(rootLocale().locale).toBeUndefined();
+  });
+});

@@ -2,7 +2,14 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, createContext, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  type ReactNode,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -55,12 +62,11 @@ const LocaleContext = createContext<CurrentLocale | undefined>(undefined);
 /** Creates the one locale state on first use and shares it from the top of the tree. */
 export function LocaleScope({ children }: { children: ReactNode }) {
   const [locale] = useState(() => new CurrentLocale());
-  useEffect(() => {
+  // A layout effect: attached before any screen's own effects run, released with the scope.
+  useLayoutEffect(() => {
     attachRootLocale(locale);
     return () => attachRootLocale(undefined);
   }, [locale]);
-  // Attached during the first render too, so screens created with the root can reach it.
-  attachRootLocale(locale);
   return <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>;
 }
 
@@ -123,22 +129,44 @@ function Navigator() {
   );
 }
 
+// The localization objects, loaded once per supported locale through the localization loader at
+// module start, so each rebuild finds its texts at once (the loader answers without waiting).
+const loadedTexts = new Map<string, AppLocalizations>();
+const textsLoaded = Promise.all(
+  AppLocalizations.supportedLocales.map(async (supported) => {
+    loadedTexts.set(supported.languageCode, await AppLocalizations.delegate.load(supported));
+  }),
+);
+
 /** The root: rebuilt on every change of the locale state, and of the device's locales. */
 export function MyApp() {
   const locale = useContext(LocaleContext);
   if (!locale) throw new Error('MyApp must be placed inside LocaleScope');
   const version = useLocaleVersion(locale);
   const device = useDeviceLocales();
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void textsLoaded.then(() => live && setLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, []);
 
-  // `version` and `device` are the rebuild triggers: each settles the language anew.
-  const localizations = useMemo(
-    () => settleDisplayLanguage(locale.locale ?? device[0]),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [locale, version, device],
-  );
+  const settled = settleDisplayLanguage(locale.locale ?? device[0]);
+  const localizations = loadedTexts.get(settled.display.languageCode);
 
-  useDocumentLanguage(resolveLocale(locale.locale ?? device[0]).requestLanguage);
+  // The globals follow the settled language before any screen's own effects run; again at every
+  // rebuild by the locale state (`version`), which may follow a change made elsewhere.
+  const { requestLanguage } = settled;
+  useLayoutEffect(() => {
+    Common.instance.requestLanguage = requestLanguage;
+    AppLocalizations._setRootLoaded(localizations);
+  }, [requestLanguage, localizations, version]);
+  useDocumentLanguage(requestLanguage);
 
+  // Nothing is drawn before the texts have loaded (only a start that outruns the loader).
+  if (!localizations) return null;
   return (
     <AppLocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider>
@@ -151,16 +179,19 @@ export function MyApp() {
 }
 
 /**
- * The root's resolution step: the display language from the candidate, the request language set
- * to match it, and the localization object loaded for it.
+ * The root's resolution step: the display language (one of the supported locales) for the
+ * candidate, and the request language that matches it.
  */
-function settleDisplayLanguage(candidate: Locale | undefined): AppLocalizations {
+function settleDisplayLanguage(candidate: Locale | undefined): {
+  display: Locale;
+  requestLanguage: string;
+} {
   const { display, requestLanguage } = resolveLocale(candidate);
-  Common.instance.requestLanguage = requestLanguage;
-  // The delegate's load completes at once; the root needs the object in this same rebuild.
-  const loaded = AppLocalizations.lookup(display);
-  AppLocalizations._setRootLoaded(loaded);
-  return loaded;
+  const supported =
+    AppLocalizations.supportedLocales.find(
+      (s) => s.languageCode === display.languageCode && AppLocalizations.delegate.isSupported(s),
+    ) ?? AppLocalizations.supportedLocales[0]!;
+  return { display: supported, requestLanguage };
 }
 
 /** The entry: facilities, then the locale scope around the root, then the status bar. */

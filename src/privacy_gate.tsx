@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Common } from './common/common';
@@ -11,10 +11,10 @@ import { preferences } from './platform/preferences';
  */
 export function PrivacyGate() {
   const [state, setState] = useState({ loaded: false, accepted: false });
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
+    // Per mounting: a bootstrap of an ended mounting (StrictMode mounts twice) does nothing.
+    let mounted = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     const _bootstrap = async () => {
@@ -27,20 +27,20 @@ export function PrivacyGate() {
       } catch {
         // An unreadable flag counts as no consent: asking again is the safe side.
       }
-      if (!mounted.current) return;
+      if (!mounted) return;
       setState({ loaded: true, accepted: agreed });
       if (agreed) return;
       timer = setTimeout(() => {
-        if (!mounted.current) return;
+        if (!mounted) return;
         Common.showPrivacyDialog(() => {
-          if (mounted.current) setState({ loaded: true, accepted: true });
+          if (mounted) setState({ loaded: true, accepted: true });
         });
       }, 100);
     };
 
     void _bootstrap();
     return () => {
-      mounted.current = false;
+      mounted = false;
       if (timer) clearTimeout(timer);
     };
   }, []);

@@ -12,6 +12,7 @@ import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from './platform/connectivity/fake';
 import { fakeLauncher } from './platform/launcher/fake';
 import { fakePreferences } from './platform/preferences/fake';
+import { shownAlerts } from './test/alerts';
 import { advance, renderApp } from './test/render';
 
 jest.mock('./common/account_api', () => ({
@@ -20,19 +21,7 @@ jest.mock('./common/account_api', () => ({
   resetPassword: jest.fn(),
 }));
 
-// Every alert as [title, message, whether the loading indicator was still up].
-const mockAlerts: [string, string, boolean][] = [];
-jest.mock('./common/dialogs', () => {
-  const actual = jest.requireActual('./common/dialogs');
-  const loading = jest.requireActual('./common/loading');
-  return {
-    ...actual,
-    showAlert: (title: string, message: string) => {
-      mockAlerts.push([title, message, loading.isLoadingShown()]);
-      actual.showAlert(title, message);
-    },
-  };
-});
+jest.mock('./common/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';
@@ -88,7 +77,7 @@ beforeEach(() => {
     .spyOn(console, 'log')
     .mockImplementation(() => undefined)
     .mockClear();
-  mockAlerts.length = 0;
+  shownAlerts.length = 0;
   act(() => dismissLoading());
 });
 afterEach(() => jest.useRealTimers());
@@ -157,8 +146,8 @@ describe('_nextButtonPressed', () => {
     pressReset();
     await advance(0);
 
-    expect(mockAlerts.map(([, message]) => message)).toEqual(alerts);
-    if (fieldError) expect(screen.getByText(fieldError)).toBeTruthy();
+    expect(shownAlerts.map(([, message]) => message)).toEqual(alerts);
+    if (fieldError) expect(screen.getByHintText(fieldError)).toBeTruthy();
     if (sent) expect(resetPassword).toHaveBeenCalledWith(...sent);
     else expect(resetPassword).not.toHaveBeenCalled();
   });
@@ -203,7 +192,7 @@ describe('_resetPassword', () => {
     pressReset();
     await advance(0);
 
-    expect(mockAlerts).toEqual([[zh.error, message, false]]);
+    expect(shownAlerts).toEqual([[zh.error, message, false]]);
     expect(isLoadingShown()).toBe(false);
     expect(routeNames()).toEqual(['/', 'ResetPassword', 'Dialog']);
   });

@@ -1,13 +1,13 @@
-import { useEffect, useReducer, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, resetPassword } from './common/account_api';
 import { Common } from './common/common';
-import { FocusNode, FocusNodeList } from './common/focus';
+import { FocusNode } from './common/focus';
 import { FormContext, FormKey } from './common/form';
 import { supportTelAddress } from './common/marco';
 import { pop } from './common/navigation';
+import { ScreenState, useScreenState } from './common/screen_state';
 import { settings } from './common/settings';
 import {
   validateMobileField as _validateMobile,
@@ -16,21 +16,21 @@ import {
 } from './common/validation';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
-import { SendCodeButton, SendCodeCountdown } from './component/send_code';
+import { SendCodeButton } from './component/send_code';
 import { TextButton } from './component/text_button';
 import { HEADING } from './component/title_bar';
 import { VantoButton } from './component/vanto_button';
-import { PasswordToggle, VantoInput, VantoInputUtility } from './component/vanto_input';
+import { PasswordToggle, VantoInput } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { launcher } from './platform/launcher';
 
 /** The reset screen's state: its fields, focus handles, the send-code countdown and the reset. */
-export class _ResetPasswordPageState {
+export class _ResetPasswordPageState extends ScreenState<_ResetPasswordPageState> {
   readonly _mobileFocus = new FocusNode();
   readonly _codeFocus = new FocusNode();
   readonly _passwordFocus = new FocusNode();
   readonly _confirmFocus = new FocusNode();
-  readonly _focusNodeList = new FocusNodeList(
+  readonly _focusNodeList = this.focusNodeList(
     [this._passwordFocus, this._confirmFocus, this._mobileFocus, this._codeFocus],
     [this._mobileFocus, this._codeFocus, this._passwordFocus, this._confirmFocus],
   );
@@ -45,82 +45,27 @@ export class _ResetPasswordPageState {
   _confirmFilled = false;
   _passwordVisible = false;
   _confirmVisible = false;
-  readonly countdown: SendCodeCountdown;
-
-  private mounted = false;
-  private resetting = false;
-  private detachFocus: () => void = () => undefined;
-
-  constructor(private readonly rebuild: () => void) {
-    this.countdown = new SendCodeCountdown(() => this.redraw());
-  }
+  readonly countdown = this.sendCodeCountdown();
+  readonly mobile = this.mobileField('_mobileFilled', '_mobileText', this.countdown);
+  readonly code = this.textField('_codeFilled', '_codeText');
+  readonly password = this.textField('_passwordFilled', '_passwordText');
+  readonly confirm = this.textField('_confirmFilled', '_confirmText');
 
   /** Set once a code request of this screen has succeeded; never cleared. */
   get _codeRequested(): boolean {
     return this.countdown._codeRequested;
   }
 
-  private redraw(): void {
-    if (this.mounted) this.rebuild();
-  }
-
-  initState(): void {
-    this.mounted = true;
-    this.detachFocus = this._focusNodeList.attach();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.detachFocus();
-    this.countdown.dispose();
-  }
-
   _allInputUnFocus(): void {
     this._focusNodeList._allInputUnFocus();
   }
 
-  mobileChanged(text: string): void {
-    this._mobileText = text;
-    this.countdown.mobileChanged(text);
-    if (VantoInputUtility.followText(this, '_mobileFilled', text)) this.redraw();
-  }
-
-  codeChanged(text: string): void {
-    if (VantoInputUtility.followText(this, '_codeFilled', text)) this.redraw();
-  }
-
-  passwordChanged(text: string): void {
-    if (VantoInputUtility.followText(this, '_passwordFilled', text)) this.redraw();
-  }
-
-  confirmChanged(text: string): void {
-    if (VantoInputUtility.followText(this, '_confirmFilled', text)) this.redraw();
-  }
-
-  mobileSaved(text: string): void {
-    this._mobileText = text;
-  }
-
-  codeSaved(text: string): void {
-    this._codeText = text;
-  }
-
-  passwordSaved(text: string): void {
-    this._passwordText = text;
-  }
-
-  confirmSaved(text: string): void {
-    this._confirmText = text;
-  }
-
   togglePasswordVisible(): void {
-    this._passwordVisible = !this._passwordVisible;
-    this.redraw();
+    this.toggle('_passwordVisible');
   }
 
   toggleConfirmVisible(): void {
-    this._confirmVisible = !this._confirmVisible;
-    this.redraw();
+    this.toggle('_confirmVisible');
   }
 
   get allFilled(): boolean {
@@ -133,6 +78,7 @@ export class _ResetPasswordPageState {
 
   /** Runs on every press, available or not: missing input is reported by the checks. */
   _nextButtonPressed(): void {
+    if (this.requests.busy) return;
     this._mobileFocus.unfocus();
     this._codeFocus.unfocus();
     this._passwordFocus.unfocus();
@@ -149,32 +95,19 @@ export class _ResetPasswordPageState {
   }
 
   /** On success the screen stays as it is: the user leaves it by going back. */
-  async _resetPassword(): Promise<void> {
-    if (this.resetting) return;
-    this.resetting = true;
-    Common.showLoading();
-    try {
-      const outcome = await resetPassword(this._mobileText, this._codeText, this._passwordText);
-      // Without an answer the failure report dismisses the indicator, after its network check.
-      if (outcome.kind !== 'failure') Common.dismissLoading();
-      const result = readAcknowledgement(outcome);
-      if (result.kind !== 'ok') Common.showApiError(result);
-    } finally {
-      this.resetting = false;
-    }
+  _resetPassword(): Promise<void> {
+    const { _mobileText: mobile, _codeText: code, _passwordText: password } = this;
+    return this.requests.run(async (run) => {
+      run.showLoading();
+      await run.call(() => resetPassword(mobile, code, password), readAcknowledgement);
+    });
   }
 }
 
 /** Sets a new password for a mobile number proven by an SMS code. */
 export function ResetPasswordPage() {
   const l = useAppLocalizations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _ResetPasswordPageState(rebuild));
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((rebuild) => new _ResetPasswordPageState(rebuild));
 
   return (
     <SafeAreaView style={accountStyles.screen} edges={['top', 'left', 'right']}>
@@ -205,8 +138,8 @@ export function ResetPasswordPage() {
               focusNode={state._mobileFocus}
               hintText={l.registerMobileNumber}
               keyboardType="phone"
-              onChanged={(text) => state.mobileChanged(text)}
-              onSaved={(text) => state.mobileSaved(text)}
+              onChanged={state.mobile.changed}
+              onSaved={state.mobile.saved}
               validator={_validateMobile}
               testID="reset-mobile"
               autofill="tel"
@@ -216,8 +149,8 @@ export function ResetPasswordPage() {
               focusNode={state._codeFocus}
               hintText={l.verificationCode}
               keyboardType="number"
-              onChanged={(text) => state.codeChanged(text)}
-              onSaved={(text) => state.codeSaved(text)}
+              onChanged={state.code.changed}
+              onSaved={state.code.saved}
               validator={_validateOTP}
               suffixIcon={
                 <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />
@@ -230,8 +163,8 @@ export function ResetPasswordPage() {
               focusNode={state._passwordFocus}
               hintText={l.password}
               keyboardType="text"
-              onChanged={(text) => state.passwordChanged(text)}
-              onSaved={(text) => state.passwordSaved(text)}
+              onChanged={state.password.changed}
+              onSaved={state.password.saved}
               validator={_validatePassword}
               obscureText={!state._passwordVisible}
               suffixIcon={
@@ -249,8 +182,8 @@ export function ResetPasswordPage() {
               focusNode={state._confirmFocus}
               hintText={l.enterPasswordAgain}
               keyboardType="text"
-              onChanged={(text) => state.confirmChanged(text)}
-              onSaved={(text) => state.confirmSaved(text)}
+              onChanged={state.confirm.changed}
+              onSaved={state.confirm.saved}
               validator={_validatePassword}
               obscureText={!state._confirmVisible}
               suffixIcon={

@@ -80,32 +80,42 @@ export class Common {
     return connectivity.check();
   }
 
-  /** The generic failure report: checks connectivity, dismisses the indicator, then alerts. */
-  static checkAPIRequestExceptionCatch(failure: RequestFailure): void {
-    void Common.checkNetwork()
+  /**
+   * The generic failure report: checks connectivity, dismisses the indicator, then alerts.
+   * Returns at once; the promise settles when the alert is up, so a caller can hold its action
+   * back until then. `dismiss` is the indicator of the caller's run.
+   */
+  static checkAPIRequestExceptionCatch(
+    failure: RequestFailure,
+    dismiss: () => void = dismissLoading,
+  ): Promise<void> {
+    return Common.checkNetwork()
       .catch((): ConnectionKind[] => ['other'])
       .then((connections) => {
-        dismissLoading();
+        dismiss();
         Common.showErrorAlert(failureMessage(Common.texts(), connections, failure));
       });
   }
 
   /**
    * Shows why a call did not go through: the server's own text, or "request failed" with the
-   * status when the server gave none, or the generic failure report.
+   * status when the server gave none, or the generic failure report. Settles once the alert is up.
    */
-  static showApiError(result: Exclude<ApiResult<unknown>, { kind: 'ok' }>): void {
+  static async showApiError(
+    result: Exclude<ApiResult<unknown>, { kind: 'ok' }>,
+    dismiss: () => void = dismissLoading,
+  ): Promise<void> {
     switch (result.kind) {
       case 'message':
-        dismissLoading();
+        dismiss();
         Common.showErrorAlert(result.text);
         return;
       case 'unexplained':
-        dismissLoading();
+        dismiss();
         Common.showErrorAlert(`${Common.texts().requestFailed}（${result.status}）`);
         return;
       case 'report':
-        Common.checkAPIRequestExceptionCatch(result.failure);
+        await Common.checkAPIRequestExceptionCatch(result.failure, dismiss);
     }
   }
 

@@ -132,11 +132,11 @@ describe('dialogs over the root', () => {
         zh: 'Not Found',
       },
       {
-        name: 'a bad status with neither body nor reason phrase',
+        name: 'a bad status with neither body nor reason phrase, as on a phone',
         connections: online,
         failure: badResponse(404, '', ''),
-        en: 'Request failed, please try it again（404）',
-        zh: '请求失败，请检查网络后重试（404）',
+        en: 'Not Found',
+        zh: 'Not Found',
       },
       {
         name: 'a bad status with a JSON body that explains nothing',

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogFocus } from './dialog_focus';
@@ -44,7 +44,9 @@ export function DialogScreen({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
   const { dialogId } = route.params;
-  const entry = registry.get(dialogId);
+  // Kept by the screen: the registry entry goes at the first ending, which StrictMode follows
+  // with a second mounting of the same screen.
+  const [entry] = useState(() => registry.get(dialogId));
   const closable = entry?.options.closable ?? false;
   const ref = useRef<View>(null);
   // The render is dropped with its route, so closures of a closed dialog do not pile up.

@@ -30,9 +30,15 @@ describe('failureMessage', () => {
     ],
     ['an empty body: the reason phrase', badStatus(404, 'Not Found', ''), 'Not Found'],
     [
-      'an empty body and no reason phrase (HTTP/2): the status',
+      'an empty body and no reason phrase (a phone, HTTP/2): the standard phrase',
       badStatus(404, '', ''),
-      'Request failed, please try it again（404）',
+      'Not Found',
+    ],
+    ['the standard phrase of a server error', badStatus(503, '', ''), 'Service Unavailable'],
+    [
+      'an empty body, no phrase and an unregistered status: the status',
+      badStatus(599, '', ''),
+      'Request failed, please try it again（599）',
     ],
     [
       'no body: the transport error',

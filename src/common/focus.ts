@@ -2,7 +2,7 @@ import type { TextInput } from 'react-native';
 
 /**
  * A focus handle owned by a screen: the field it is given to binds its input, and the screen uses
- * it to drop or move focus and to hear focus changes.
+ * it to drop focus and to hear focus changes.
  */
 export class FocusNode {
   private input: TextInput | null = null;
@@ -23,10 +23,6 @@ export class FocusNode {
     if (this.focused === focused) return;
     this.focused = focused;
     this.listeners.forEach((l) => l());
-  }
-
-  requestFocus(): void {
-    this.input?.focus();
   }
 
   unfocus(): void {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 /** What a field inside a form lends the form: its validation and its save. */
 export interface FormField {
@@ -30,12 +30,6 @@ export class FormKey {
 }
 
 export const FormContext = createContext<FormKey | undefined>(undefined);
-
-/** A form key that lives as long as the screen. */
-export function useFormKey(): FormKey {
-  const [key] = useState(() => new FormKey());
-  return key;
-}
 
 /** Registers a field with the enclosing form, if there is one. */
 export function useFormField(field: FormField): void {

@@ -198,11 +198,12 @@ describe('send-code control on the sign-in screen', () => {
     await requestCode();
     await advance(10_000);
 
+    const before = logged('_cancelTimer');
     unmount();
-    expect(logged('_cancelTimer')).toBe(1);
+    expect(logged('_cancelTimer')).toBe(before + 1);
     // A tick still running would cancel again at the count 0.
     await advance(70_000);
-    expect(logged('_cancelTimer')).toBe(1);
+    expect(logged('_cancelTimer')).toBe(before + 1);
   });
 
   test('a request answered after the screen left starts no countdown', async () => {

@@ -2,12 +2,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { readAcknowledgement, sendCode } from '../common/account_api';
 import { Common } from '../common/common';
+import type { RequestRunner } from '../common/request_run';
 import { MIN_TAP, theme } from '../common/theme';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /**
  * The send-code control and its 60-second countdown, one per screen (sign-in in code mode,
- * registration step 1, password reset). Holds the values the screen draws; `rebuild` redraws it.
+ * registration step 1, password reset). Holds the values the screen draws. The screen ends it
+ * with itself (`dispose`); a later mounting of the same screen can count again.
  */
 export class SendCodeCountdown {
   _mobileValid = false;
@@ -19,10 +21,11 @@ export class SendCodeCountdown {
   /** A request of this screen succeeded (registration and reset refuse to go on before). */
   _codeRequested = false;
 
-  private requesting = false;
-  private disposed = false;
-
-  constructor(private readonly rebuild: () => void) {}
+  /** `requests`: the screen's request runs, shared with its other actions. */
+  constructor(
+    private readonly requests: RequestRunner,
+    private readonly rebuild: () => void,
+  ) {}
 
   get otpTextColor(): string {
     return (this._otpTextColor ??= this.validityColor());
@@ -40,35 +43,23 @@ export class SendCodeCountdown {
   }
 
   /**
-   * A tap sends only for a valid number outside a countdown. Also refused while a request is in
-   * flight or a timer runs, so the first second of a countdown (still at 60) cannot start a
-   * second request and a second timer.
+   * A tap sends only for a valid number outside a countdown. Also refused while any request of
+   * the screen is in flight or a timer runs, so the first second of a countdown (still at 60)
+   * cannot start a second request and a second timer.
    */
   canSend(): boolean {
-    return this._mobileValid && this._countdown === 60 && !this._timer && !this.requesting;
+    return this._mobileValid && this._countdown === 60 && !this._timer && !this.requests.busy;
   }
 
   async _otpPressed(phoneNumber: string): Promise<void> {
     if (!this.canSend()) return;
-    this.requesting = true;
-    Common.showLoading();
-    try {
-      const outcome = await sendCode(phoneNumber);
-      if (outcome.kind !== 'failure') Common.dismissLoading();
-      const result = readAcknowledgement(outcome);
-      if (this.disposed) {
-        Common.dismissLoading();
-        return;
-      }
-      if (result.kind === 'ok') {
-        this._codeRequested = true;
-        this._startTimer();
-      } else {
-        Common.showApiError(result);
-      }
-    } finally {
-      this.requesting = false;
-    }
+    await this.requests.run(async (run) => {
+      run.showLoading();
+      const sent = await run.call(() => sendCode(phoneNumber), readAcknowledgement);
+      if (!sent) return;
+      this._codeRequested = true;
+      this._startTimer();
+    });
   }
 
   _startTimer(): void {
@@ -100,7 +91,6 @@ export class SendCodeCountdown {
 
   /** On removal of the screen: no tick reaches it afterwards. */
   dispose(): void {
-    this.disposed = true;
     this._cancelTimer();
   }
 }

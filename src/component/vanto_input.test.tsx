@@ -101,6 +101,46 @@ describe('VantoInput', () => {
     );
   });
 
+  describe('text set by the component', () => {
+    // An input does not take a changed `defaultValue` after mount on every platform: text set
+    // from here reaches a new input that starts with it.
+    test('a pre-fill shows in a new input that starts with it', async () => {
+      fakePreferences.values.set(USERNAME_KEY, 'ann@example.com');
+      const pending = renderField({ vantoInputType: VantoInputType.username });
+      const first = input();
+      expect(first.props.defaultValue).toBe('');
+      await pending;
+      expect(input()).not.toBe(first);
+      expect(input().props.defaultValue).toBe('ann@example.com');
+    });
+
+    test('clearing a pre-filled field while typing in it keeps the focus in the new input', async () => {
+      fakePreferences.values.set(USERNAME_KEY, 'ann@example.com');
+      const focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
+      await renderField({ vantoInputType: VantoInputType.username });
+      fireEvent(input(), 'focus');
+      fireEvent.press(clearControl()!);
+      expect(input().props.defaultValue).toBe('');
+      expect(focus).toHaveBeenCalledTimes(1);
+      focus.mockRestore();
+    });
+
+    test('concealed, the text leaves the input but not the field; revealed, it is back', async () => {
+      const ref = createRef<VantoInputHandle>();
+      const { form, onSaved, onChanged } = await renderField({ ref });
+      type('secret1');
+      act(() => ref.current!.conceal());
+      expect(input().props.defaultValue).toBe('');
+      act(() => form.save());
+      expect(onSaved).toHaveBeenLastCalledWith('secret1');
+
+      act(() => ref.current!.reveal());
+      expect(input().props.defaultValue).toBe('secret1');
+      expect(clearControl()).not.toBeNull();
+      expect(onChanged.mock.calls).toEqual([['secret1']]);
+    });
+  });
+
   describe('typing', () => {
     test('the clear control shows with the first character and goes with the last', async () => {
       const { onChanged } = await renderField();
@@ -183,14 +223,15 @@ describe('VantoInput', () => {
   });
 
   describe('form and focus', () => {
-    test('validation through the form key shows the message and a grey outline until valid', async () => {
+    test('a failed validation shows as a grey outline; its message is the hint, taking no room', async () => {
       const { form } = await renderField();
       let valid = true;
       act(() => {
         valid = form.validate();
       });
       expect(valid).toBe(false);
-      expect(screen.getByText('用户名不能为空')).toBeTruthy();
+      expect(screen.getByHintText('用户名不能为空')).toBeTruthy();
+      expect(screen.queryByText('用户名不能为空')).toBeNull();
       expect(outlineColor()).toBe('#9E9E9E');
 
       type(' ');
@@ -198,7 +239,7 @@ describe('VantoInput', () => {
         valid = form.validate();
       });
       expect(valid).toBe(true);
-      expect(screen.queryByText('用户名不能为空')).toBeNull();
+      expect(screen.queryByHintText('用户名不能为空')).toBeNull();
       expect(outlineColor()).toBe(theme.black12);
     });
 
@@ -214,16 +255,16 @@ describe('VantoInput', () => {
       expect(outlineColor()).toBe(color);
     });
 
-    test('the focus handle follows the input and drives it', async () => {
-      const focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
+    test('the focus handle follows the input and drops its focus', async () => {
+      const blur = jest.spyOn(TextInput.prototype, 'blur').mockClear();
       const { focusNode } = await renderField();
       fireEvent(input(), 'focus');
       expect(focusNode.hasFocus).toBe(true);
       act(() => focusNode.unfocus());
+      expect(blur).toHaveBeenCalledTimes(1);
+      expect(focusNode.hasFocus).toBe(false);
       expect(outlineColor()).toBe(theme.black12);
-      focusNode.requestFocus();
-      expect(focus).toHaveBeenCalledTimes(1);
-      focus.mockRestore();
+      blur.mockRestore();
     });
   });
 

@@ -117,6 +117,12 @@ export class VantoInputUtility {
 export interface VantoInputHandle {
   /** Empties the field without telling `onChanged`, as for a field that was never typed in. */
   clear(): void;
+  /**
+   * Takes the text out of the page (the input and its attributes) while keeping it here, for as
+   * long as another page shares this one's origin; `reveal` shows it again.
+   */
+  conceal(): void;
+  reveal(): void;
 }
 
 export interface VantoInputProps {
@@ -129,6 +135,11 @@ export interface VantoInputProps {
   obscureText?: boolean;
   suffixIcon?: ReactNode;
   vantoInputType?: VantoInputType;
+  /**
+   * Draws the validator's message under the field. The account screens leave it off: there the
+   * outline alone shows a failure and the message takes no room.
+   */
+  showsMessage?: boolean;
   /** What the field holds; none turns autofill off. */
   autofill?: VantoAutofill;
   /** The keyboard's Go / Enter: given for the field that ends a form, it runs the main action. */
@@ -158,6 +169,7 @@ export function VantoInput(props: VantoInputProps) {
     obscureText = false,
     suffixIcon,
     vantoInputType,
+    showsMessage = false,
     autofill,
     onSubmit,
     testID,
@@ -170,8 +182,10 @@ export function VantoInput(props: VantoInputProps) {
   const textRef = useRef('');
   const hasTextRef = useRef(false);
   const [hasText, setHasText] = useState(false);
-  // What the input shows when the text is set from here (pre-fill, clear) rather than typed.
-  const [presetText, setPresetText] = useState('');
+  // Text set from here (pre-fill, clear, reveal) rather than typed. A new value mounts a new
+  // input that starts with it: an input does not take a changed `defaultValue` after mount on
+  // every platform. `generation` is the input's key.
+  const [preset, setPreset] = useState({ text: '', generation: 0 });
   const [error, setError] = useState<string | undefined>(undefined);
 
   const subscribeFocus = useCallback((l: () => void) => focusNode.addListener(l), [focusNode]);
@@ -190,16 +204,40 @@ export function VantoInput(props: VantoInputProps) {
     }
   }, []);
 
-  const replaceText = useCallback(
+  // The text the current input started with.
+  const presetRef = useRef('');
+  // A focused input that is replaced hands its focus to the new one (the clear control).
+  const refocusRef = useRef(false);
+  const showText = useCallback(
     (text: string) => {
-      if (text.length === 0) inputRef.current?.clear();
-      setPresetText(text);
-      textChanged(text);
+      presetRef.current = text;
+      refocusRef.current = focusNode.hasFocus;
+      setPreset((old) => ({ text, generation: old.generation + 1 }));
     },
-    [textChanged],
+    [focusNode],
   );
 
-  useImperativeHandle(ref, () => ({ clear: () => replaceText('') }), [replaceText]);
+  const replaceText = useCallback(
+    (text: string) => {
+      // Emptying typed text needs no new input: the input's own clear works everywhere and keeps
+      // the focus. A pre-filled one is replaced, so the stored value leaves its attributes too.
+      if (text.length === 0 && presetRef.current === '') inputRef.current?.clear();
+      else showText(text);
+      textChanged(text);
+    },
+    [showText, textChanged],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      clear: () => replaceText(''),
+      // The new input starts empty, which also drops a pre-filled `defaultValue` attribute.
+      conceal: () => showText(''),
+      reveal: () => showText(textRef.current),
+    }),
+    [replaceText, showText],
+  );
 
   useEffect(() => {
     const read =
@@ -236,6 +274,10 @@ export function VantoInput(props: VantoInputProps) {
     (input: TextInput | null) => {
       inputRef.current = input;
       focusNode.attach(input);
+      if (input && refocusRef.current) {
+        refocusRef.current = false;
+        input.focus();
+      }
       return () => {
         inputRef.current = null;
         focusNode.attach(null);
@@ -273,10 +315,14 @@ export function VantoInput(props: VantoInputProps) {
     <View style={styles.field}>
       <View testID={`${id}-outline`} style={[styles.outline, { borderColor: outlineColor }]}>
         <TextInput
+          key={preset.generation}
           ref={bindInput}
           testID={testID}
           style={[styles.input, WEB_INPUT]}
-          defaultValue={presetText}
+          defaultValue={preset.text}
+          // The validator's message takes no room: the outline shows the failure, and screen
+          // readers still hear the message.
+          accessibilityHint={showsMessage ? undefined : error}
           placeholder={hintText}
           placeholderTextColor={theme.hint}
           // The hint names the field, also once it holds text.
@@ -297,7 +343,7 @@ export function VantoInput(props: VantoInputProps) {
         />
         {suffix}
       </View>
-      {error !== undefined && (
+      {showsMessage && error !== undefined && (
         <Text style={styles.error} numberOfLines={1}>
           {error}
         </Text>

@@ -7,6 +7,7 @@ import { navigatorKey, routeNames } from '../common/navigation';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
 import { fakePreferences } from '../platform/preferences/fake';
+import { shownAlerts } from '../test/alerts';
 import { advance, renderApp } from '../test/render';
 
 jest.mock('../common/account_api', () => ({
@@ -15,19 +16,7 @@ jest.mock('../common/account_api', () => ({
   checkCode: jest.fn(),
 }));
 
-// Every alert as [title, message, whether the loading indicator was still up].
-const mockAlerts: [string, string, boolean][] = [];
-jest.mock('../common/dialogs', () => {
-  const actual = jest.requireActual('../common/dialogs');
-  const loading = jest.requireActual('../common/loading');
-  return {
-    ...actual,
-    showAlert: (title: string, message: string) => {
-      mockAlerts.push([title, message, loading.isLoadingShown()]);
-      actual.showAlert(title, message);
-    },
-  };
-});
+jest.mock('../common/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';
@@ -53,7 +42,7 @@ const tickConsent = () => fireEvent.press(consent());
 const consentChecked = () => consent().props.accessibilityState?.checked;
 const pressNext = () => fireEvent.press(screen.getByTestId('register1-button'));
 const label = () => within(screen.getByTestId('send-code')).getByText(/./).props.children;
-const messages = () => mockAlerts.map(([, message]) => message);
+const messages = () => shownAlerts.map(([, message]) => message);
 const topRoute = () => {
   const state = navigatorKey.getRootState();
   return state?.routes[state.index];
@@ -83,7 +72,7 @@ beforeEach(() => {
     .spyOn(console, 'log')
     .mockImplementation(() => undefined)
     .mockClear();
-  mockAlerts.length = 0;
+  shownAlerts.length = 0;
   act(() => dismissLoading());
 });
 afterEach(() => jest.useRealTimers());
@@ -143,7 +132,7 @@ describe('_nextButtonPressed', () => {
 
     if (checked) expect(checkCode).toHaveBeenCalledWith(...checked);
     else expect(checkCode).not.toHaveBeenCalled();
-    if (fieldError) expect(screen.getByText(fieldError)).toBeTruthy();
+    if (fieldError) expect(screen.getByHintText(fieldError)).toBeTruthy();
     if (!checked) expect(messages()).toEqual(alerts);
   });
 });
@@ -211,7 +200,7 @@ describe('_verifyPinCodeName', () => {
     expect(routeNames()).toEqual(['/', 'RegisterStep1', 'RegisterStep2']);
     expect(topRoute()?.params).toEqual({ verifiedMobile: MOBILE, verifiedCode: '1234' });
     expect(isLoadingShown()).toBe(false);
-    expect(mockAlerts).toEqual([]);
+    expect(shownAlerts).toEqual([]);
 
     // Back from step 2: this screen as it was, its countdown still running.
     fireEvent.press(screen.getByRole('button', { name: zh.back }));
@@ -233,7 +222,7 @@ describe('_verifyPinCodeName', () => {
   ])('%s and stays', async (_, outcome, offline, message) => {
     if (offline) fakeConnectivity.kinds = [];
     await checkTyped(outcome);
-    expect(mockAlerts).toEqual([[zh.error, message, false]]);
+    expect(shownAlerts).toEqual([[zh.error, message, false]]);
     expect(isLoadingShown()).toBe(false);
     expect(routeNames()).toEqual(['/', 'RegisterStep1', 'Dialog']);
   });

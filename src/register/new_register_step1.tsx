@@ -1,13 +1,13 @@
-import { useEffect, useReducer, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkCode, readAcknowledgement } from '../common/account_api';
 import { Common } from '../common/common';
-import { FocusNode, FocusNodeList } from '../common/focus';
+import { FocusNode } from '../common/focus';
 import { FormContext, FormKey } from '../common/form';
 import { publicPages } from '../common/marco';
 import { pop, push } from '../common/navigation';
+import { ScreenState, useScreenState } from '../common/screen_state';
 import {
   validateMobileField as _validateMobile,
   validateOTP as _validateOTP,
@@ -15,79 +15,39 @@ import {
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { CheckBox } from '../component/check_box';
-import { SendCodeButton, SendCodeCountdown } from '../component/send_code';
+import { SendCodeButton } from '../component/send_code';
 import { TextButton } from '../component/text_button';
 import { CloseButton, SUBHEADING, TitleBar } from '../component/title_bar';
 import { VantoButton } from '../component/vanto_button';
-import { VantoInput, VantoInputUtility } from '../component/vanto_input';
+import { VantoInput } from '../component/vanto_input';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Registration step 1's state: number, code, consent, the countdown and the code check. */
-export class _NewRegisterStep1PageState {
+export class _NewRegisterStep1PageState extends ScreenState<_NewRegisterStep1PageState> {
   readonly _mobileFocus = new FocusNode();
   readonly _codeFocus = new FocusNode();
-  readonly _focusNodeList = new FocusNodeList([this._mobileFocus, this._codeFocus]);
+  readonly _focusNodeList = this.focusNodeList([this._mobileFocus, this._codeFocus]);
   readonly _formKey = new FormKey();
   _mobileText = '';
   _codeText = '';
   _mobileFilled = false;
   _codeFilled = false;
   _agreed = false;
-  readonly countdown: SendCodeCountdown;
-
-  private mounted = false;
-  private checking = false;
-  private detachFocus: () => void = () => undefined;
-
-  constructor(private readonly rebuild: () => void) {
-    this.countdown = new SendCodeCountdown(() => this.redraw());
-  }
+  readonly countdown = this.sendCodeCountdown();
+  readonly mobile = this.mobileField('_mobileFilled', '_mobileText', this.countdown);
+  readonly code = this.textField('_codeFilled', '_codeText');
 
   /** Set once a code request of this screen has succeeded; never cleared. */
   get _codeRequested(): boolean {
     return this.countdown._codeRequested;
   }
 
-  private redraw(): void {
-    if (this.mounted) this.rebuild();
-  }
-
-  initState(): void {
-    this.mounted = true;
-    this.detachFocus = this._focusNodeList.attach();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.detachFocus();
-    this.countdown.dispose();
-  }
-
   _allInputUnFocus(): void {
     this._focusNodeList._allInputUnFocus();
   }
 
-  mobileChanged(text: string): void {
-    this._mobileText = text;
-    this.countdown.mobileChanged(text);
-    if (VantoInputUtility.followText(this, '_mobileFilled', text)) this.redraw();
-  }
-
-  codeChanged(text: string): void {
-    if (VantoInputUtility.followText(this, '_codeFilled', text)) this.redraw();
-  }
-
-  mobileSaved(text: string): void {
-    this._mobileText = text;
-  }
-
-  codeSaved(text: string): void {
-    this._codeText = text;
-  }
-
   toggleAgreed(): void {
-    this._agreed = !this._agreed;
-    this.redraw();
+    this.toggle('_agreed');
   }
 
   _otpPressed(): void {
@@ -96,6 +56,7 @@ export class _NewRegisterStep1PageState {
 
   /** Runs on every press, available or not: missing input is reported by the checks. */
   _nextButtonPressed(): void {
+    if (this.requests.busy) return;
     this._mobileFocus.unfocus();
     this._codeFocus.unfocus();
     const l = Common.texts();
@@ -112,36 +73,21 @@ export class _NewRegisterStep1PageState {
     void this._verifyPinCodeName();
   }
 
-  async _verifyPinCodeName(): Promise<void> {
-    // One check at a time: two that both succeed would open step 2 twice.
-    if (this.checking) return;
-    this.checking = true;
-    const mobile = this._mobileText;
-    const code = this._codeText;
-    Common.showLoading();
-    try {
-      const outcome = await checkCode(mobile, code);
-      // Without an answer the failure report dismisses the indicator, after its network check.
-      if (outcome.kind !== 'failure') Common.dismissLoading();
-      const result = readAcknowledgement(outcome);
-      if (result.kind !== 'ok') Common.showApiError(result);
-      else if (this.mounted) push('RegisterStep2', { verifiedMobile: mobile, verifiedCode: code });
-    } finally {
-      this.checking = false;
-    }
+  /** On success step 2 opens above this screen, which stays beneath it as it is. */
+  _verifyPinCodeName(): Promise<void> {
+    const { _mobileText: mobile, _codeText: code } = this;
+    return this.requests.run(async (run) => {
+      run.showLoading();
+      const checked = await run.call(() => checkCode(mobile, code), readAcknowledgement);
+      if (checked) push('RegisterStep2', { verifiedMobile: mobile, verifiedCode: code });
+    });
   }
 }
 
 /** Registration step 1: proves a mobile number with an SMS code before the details of step 2. */
 export function NewRegisterStep1Page() {
   const l = useAppLocalizations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _NewRegisterStep1PageState(rebuild));
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((rebuild) => new _NewRegisterStep1PageState(rebuild));
 
   return (
     <View style={accountStyles.screen}>
@@ -170,8 +116,8 @@ export function NewRegisterStep1Page() {
                 focusNode={state._mobileFocus}
                 hintText={l.registerMobileNumber}
                 keyboardType="phone"
-                onChanged={(text) => state.mobileChanged(text)}
-                onSaved={(text) => state.mobileSaved(text)}
+                onChanged={state.mobile.changed}
+                onSaved={state.mobile.saved}
                 validator={_validateMobile}
                 testID="register-mobile"
                 autofill="tel"
@@ -181,8 +127,8 @@ export function NewRegisterStep1Page() {
                 focusNode={state._codeFocus}
                 hintText={l.verificationCode}
                 keyboardType="number"
-                onChanged={(text) => state.codeChanged(text)}
-                onSaved={(text) => state.codeSaved(text)}
+                onChanged={state.code.changed}
+                onSaved={state.code.saved}
                 validator={_validateOTP}
                 suffixIcon={
                   <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />

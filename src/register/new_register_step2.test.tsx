@@ -9,6 +9,7 @@ import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
 import { fakeCredentials } from '../platform/credentials/fake';
 import { fakePreferences } from '../platform/preferences/fake';
+import { shownAlerts } from '../test/alerts';
 import { advance, renderApp } from '../test/render';
 
 jest.mock('../common/account_api', () => ({
@@ -16,19 +17,7 @@ jest.mock('../common/account_api', () => ({
   register: jest.fn(),
 }));
 
-// Every alert as [title, message, whether the loading indicator was still up].
-const mockAlerts: [string, string, boolean][] = [];
-jest.mock('../common/dialogs', () => {
-  const actual = jest.requireActual('../common/dialogs');
-  const loading = jest.requireActual('../common/loading');
-  return {
-    ...actual,
-    showAlert: (title: string, message: string) => {
-      mockAlerts.push([title, message, loading.isLoadingShown()]);
-      actual.showAlert(title, message);
-    },
-  };
-});
+jest.mock('../common/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';
@@ -57,7 +46,7 @@ const type = (field: Field, text: string) =>
 const pressNext = () => fireEvent.press(screen.getByTestId('register2-button'));
 const buttonOpacity = () =>
   StyleSheet.flatten(screen.getByTestId('register2-button-background').props.style).opacity;
-const messages = () => mockAlerts.map(([, message]) => message);
+const messages = () => shownAlerts.map(([, message]) => message);
 
 const DETAILS: Record<Field, string> = {
   name: 'Ann Lee',
@@ -83,7 +72,7 @@ function fill(fields: Partial<Record<Field, string>>) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(register).mockReset();
-  mockAlerts.length = 0;
+  shownAlerts.length = 0;
   act(() => dismissLoading());
 });
 afterEach(() => jest.useRealTimers());
@@ -98,9 +87,9 @@ describe('the main button', () => {
       expect(buttonOpacity()).toBe(0.5);
       pressNext();
       await advance(0);
-      expect(mockAlerts).toEqual([]);
+      expect(shownAlerts).toEqual([]);
       // Nor did validation run, which would mark the empty field.
-      expect(screen.queryByText(/不能为空$/)).toBeNull();
+      expect(screen.queryByHintText(/不能为空$/)).toBeNull();
       expect(register).not.toHaveBeenCalled();
     },
   );
@@ -159,7 +148,7 @@ describe('_nextButtonPressed', () => {
     });
     expect(routeNames()).toEqual(['/', 'RegisterStep3']);
     expect(isLoadingShown()).toBe(false);
-    expect(mockAlerts).toEqual([]);
+    expect(shownAlerts).toEqual([]);
     // Registration neither signs in nor stores the new account.
     expect(fakePreferences.values.has(USERNAME_KEY)).toBe(false);
     expect(fakeCredentials.values.has(PASSWORD_KEY)).toBe(false);
@@ -185,7 +174,7 @@ describe('_nextButtonPressed', () => {
     pressNext();
     await advance(0);
 
-    expect(mockAlerts).toEqual([[zh.error, message, false]]);
+    expect(shownAlerts).toEqual([[zh.error, message, false]]);
     expect(isLoadingShown()).toBe(false);
     expect(routeNames()).toEqual(['/', 'RegisterStep1', 'RegisterStep2', 'Dialog']);
   });

@@ -1,12 +1,12 @@
-import { useEffect, useReducer, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, register } from '../common/account_api';
 import { Common } from '../common/common';
-import { FocusNode, FocusNodeList } from '../common/focus';
+import { FocusNode } from '../common/focus';
 import { FormContext, FormKey } from '../common/form';
 import { pop, pushAndRemoveAboveRoot } from '../common/navigation';
+import { ScreenState, useScreenState } from '../common/screen_state';
 import {
   validateName as _validateName,
   validatePassword as _validatePassword,
@@ -17,7 +17,7 @@ import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { BackButton, SUBHEADING, TitleBar } from '../component/title_bar';
 import { VantoButton } from '../component/vanto_button';
-import { PasswordToggle, VantoInput, VantoInputUtility } from '../component/vanto_input';
+import { PasswordToggle, VantoInput } from '../component/vanto_input';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 export interface NewRegisterStep2PageProps {
@@ -26,28 +26,13 @@ export interface NewRegisterStep2PageProps {
   verifiedCode: string;
 }
 
-type Field = 'enterprise' | 'name' | 'email' | 'password';
-
-const FILLED = {
-  enterprise: '_enterpriseFilled',
-  name: '_nameFilled',
-  email: '_emailFilled',
-  password: '_passwordFilled',
-} as const;
-const TEXT = {
-  enterprise: '_enterpriseText',
-  name: '_nameText',
-  email: '_emailText',
-  password: '_passwordText',
-} as const;
-
 /** Registration step 2's state: the four details and the registration itself. */
-export class _NewRegisterStep2PageState {
+export class _NewRegisterStep2PageState extends ScreenState<_NewRegisterStep2PageState> {
   readonly _enterpriseFocus = new FocusNode();
   readonly _nameFocus = new FocusNode();
   readonly _emailFocus = new FocusNode();
   readonly _passwordFocus = new FocusNode();
-  readonly _focusNodeList = new FocusNodeList([
+  readonly _focusNodeList = this.focusNodeList([
     this._enterpriseFocus,
     this._nameFocus,
     this._emailFocus,
@@ -63,40 +48,20 @@ export class _NewRegisterStep2PageState {
   _emailText = '';
   _passwordText = '';
   _passwordVisible = false;
-
-  private mounted = false;
-  private registering = false;
-  private detachFocus: () => void = () => undefined;
+  readonly enterprise = this.textField('_enterpriseFilled', '_enterpriseText');
+  readonly name = this.textField('_nameFilled', '_nameText');
+  readonly email = this.textField('_emailFilled', '_emailText');
+  readonly password = this.textField('_passwordFilled', '_passwordText');
 
   constructor(
     private readonly props: NewRegisterStep2PageProps,
-    private readonly rebuild: () => void,
-  ) {}
-
-  private redraw(): void {
-    if (this.mounted) this.rebuild();
-  }
-
-  initState(): void {
-    this.mounted = true;
-    this.detachFocus = this._focusNodeList.attach();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.detachFocus();
+    rebuild: () => void,
+  ) {
+    super(rebuild);
   }
 
   _allInputUnFocus(): void {
     this._focusNodeList._allInputUnFocus();
-  }
-
-  changed(field: Field, text: string): void {
-    if (VantoInputUtility.followText(this, FILLED[field], text)) this.redraw();
-  }
-
-  saved(field: Field, text: string): void {
-    this[TEXT[field]] = text;
   }
 
   get allFilled(): boolean {
@@ -104,8 +69,7 @@ export class _NewRegisterStep2PageState {
   }
 
   togglePasswordVisible(): void {
-    this._passwordVisible = !this._passwordVisible;
-    this.redraw();
+    this.toggle('_passwordVisible');
   }
 
   /** The main button: inert until every field holds text. */
@@ -114,6 +78,7 @@ export class _NewRegisterStep2PageState {
   }
 
   async _nextButtonPressed(): Promise<void> {
+    if (this.requests.busy) return;
     this._allInputUnFocus();
     if (!this._formKey.validate()) return;
     this._formKey.save();
@@ -126,40 +91,26 @@ export class _NewRegisterStep2PageState {
       Common.showAlert(l.error, l.passwordTooShort);
       return;
     }
-    // One registration at a time: the enterprise would be created twice.
-    if (this.registering) return;
-    this.registering = true;
-    Common.showLoading();
-    try {
-      const outcome = await register({
-        email: this._emailText,
-        password: this._passwordText,
-        name: this._nameText,
-        enterpriseName: this._enterpriseText,
-        enterprisePhone: this.props.verifiedMobile,
-        smsCode: this.props.verifiedCode,
-      });
-      // Without an answer the failure report dismisses the indicator, after its network check.
-      if (outcome.kind !== 'failure') Common.dismissLoading();
-      const result = readAcknowledgement(outcome);
-      if (result.kind !== 'ok') Common.showApiError(result);
-      else if (this.mounted) pushAndRemoveAboveRoot('RegisterStep3');
-    } finally {
-      this.registering = false;
-    }
+    const registration = {
+      email: this._emailText,
+      password: this._passwordText,
+      name: this._nameText,
+      enterpriseName: this._enterpriseText,
+      enterprisePhone: this.props.verifiedMobile,
+      smsCode: this.props.verifiedCode,
+    };
+    await this.requests.run(async (run) => {
+      run.showLoading();
+      const registered = await run.call(() => register(registration), readAcknowledgement);
+      if (registered) pushAndRemoveAboveRoot('RegisterStep3');
+    });
   }
 }
 
 /** Registration step 2: the administrator's and the enterprise's details, then registration. */
 export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
   const l = useAppLocalizations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _NewRegisterStep2PageState(props, rebuild));
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((rebuild) => new _NewRegisterStep2PageState(props, rebuild));
 
   return (
     <View style={accountStyles.screen}>
@@ -185,8 +136,8 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                 focusNode={state._nameFocus}
                 hintText={l.yourName}
                 keyboardType="text"
-                onChanged={(text) => state.changed('name', text)}
-                onSaved={(text) => state.saved('name', text)}
+                onChanged={state.name.changed}
+                onSaved={state.name.saved}
                 validator={_validateName}
                 testID="register-name"
                 autofill="name"
@@ -196,8 +147,8 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                 focusNode={state._enterpriseFocus}
                 hintText={l.enterpriseName}
                 keyboardType="text"
-                onChanged={(text) => state.changed('enterprise', text)}
-                onSaved={(text) => state.saved('enterprise', text)}
+                onChanged={state.enterprise.changed}
+                onSaved={state.enterprise.saved}
                 validator={_validateCompanyName}
                 testID="register-enterprise"
                 autofill="organization"
@@ -207,8 +158,8 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                 focusNode={state._emailFocus}
                 hintText={l.emailForSignIn}
                 keyboardType="emailAddress"
-                onChanged={(text) => state.changed('email', text)}
-                onSaved={(text) => state.saved('email', text)}
+                onChanged={state.email.changed}
+                onSaved={state.email.saved}
                 validator={_validateEmail}
                 testID="register-email"
                 autofill="email"
@@ -218,8 +169,8 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                 focusNode={state._passwordFocus}
                 hintText={l.password}
                 keyboardType="text"
-                onChanged={(text) => state.changed('password', text)}
-                onSaved={(text) => state.saved('password', text)}
+                onChanged={state.password.changed}
+                onSaved={state.password.saved}
                 validator={_validatePassword}
                 obscureText={!state._passwordVisible}
                 suffixIcon={

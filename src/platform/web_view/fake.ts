@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { isAllowedSender, originOf } from './messages';
@@ -147,13 +147,22 @@ export class FakeWebViewController implements WebViewController {
 export const fakeWebView = {
   /** Every controller made, oldest first. */
   controllers: [] as FakeWebViewController[],
+  /** Controllers a surface has shown, in the order they were first shown. */
+  shown: [] as FakeWebViewController[],
+  /**
+   * The controller of the page shown last; before any is shown, the last one made. (StrictMode
+   * makes a screen's state twice and keeps the first, so the last made may be a discarded one.)
+   */
   get last(): FakeWebViewController {
-    const last = fakeWebView.controllers[fakeWebView.controllers.length - 1];
+    const last =
+      fakeWebView.shown[fakeWebView.shown.length - 1] ??
+      fakeWebView.controllers[fakeWebView.controllers.length - 1];
     if (!last) throw new Error('no web-view controller was created');
     return last;
   },
   reset() {
     fakeWebView.controllers.length = 0;
+    fakeWebView.shown.length = 0;
   },
 };
 
@@ -164,5 +173,10 @@ export const createWebViewController = ((options = {}) => {
 }) satisfies CreateWebViewController;
 
 /** Stands in for the page; tests find it by its test id. */
-export const WebViewSurface = (({ style }: WebViewSurfaceProps) =>
-  createElement(View, { testID: 'web-view', style })) satisfies WebViewSurfaceComponent;
+export const WebViewSurface = (({ controller, style }: WebViewSurfaceProps) => {
+  useEffect(() => {
+    const fake = controller as FakeWebViewController;
+    if (!fakeWebView.shown.includes(fake)) fakeWebView.shown.push(fake);
+  }, [controller]);
+  return createElement(View, { testID: 'web-view', style });
+}) satisfies WebViewSurfaceComponent;

@@ -1,0 +1,281 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  checkCode,
+  codeSignIn,
+  deleteAccount,
+  passwordGrant,
+  register,
+  resetPassword,
+  type RequestOutcome,
+  sendCode,
+} from './common/account_api';
+import { Common } from './common/common';
+import { dismissLoading, isLoadingShown } from './common/loading';
+import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from './common/login_info';
+import { push } from './common/navigation';
+import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
+import { fakeConnectivity } from './platform/connectivity/fake';
+import { fakeCredentials } from './platform/credentials/fake';
+import { fakePreferences } from './platform/preferences/fake';
+import { shownAlerts } from './test/alerts';
+import { advance, renderApp } from './test/render';
+
+jest.mock('./common/account_api', () => ({
+  ...jest.requireActual('./common/account_api'),
+  passwordGrant: jest.fn(),
+  codeSignIn: jest.fn(),
+  currentUser: jest.fn(),
+  sendCode: jest.fn(),
+  checkCode: jest.fn(),
+  register: jest.fn(),
+  resetPassword: jest.fn(),
+  deleteAccount: jest.fn(),
+}));
+
+jest.mock('./common/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
+
+const zh = new AppLocalizationsZh();
+const EMAIL = 'ann@example.com';
+const MOBILE = '13800138000';
+const CHECK_MS = 800;
+
+const success: RequestOutcome = {
+  kind: 'success',
+  response: { status: 200, statusText: 'OK', body: '' },
+};
+const connectionError: RequestOutcome = {
+  kind: 'failure',
+  failure: { type: 'connectionError', error: 'TypeError: Network request failed' },
+};
+const serverError: RequestOutcome = {
+  kind: 'failure',
+  failure: {
+    type: 'badResponse',
+    error: 'status 500',
+    response: { status: 500, statusText: 'Internal Server Error', body: 'upstream down' },
+  },
+};
+
+const typeInto = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: zh.signIn }));
+
+async function openSignIn(stored: { username?: string; password?: string } = {}) {
+  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
+  if (stored.username) fakePreferences.values.set(USERNAME_KEY, stored.username);
+  if (stored.password) fakeCredentials.values.set(PASSWORD_KEY, stored.password);
+  await renderApp();
+}
+
+async function openCodeMode() {
+  await openSignIn();
+  fireEvent.press(screen.getByText(zh.signInWithCode));
+  typeInto('username', MOBILE);
+}
+
+async function openReset() {
+  await openSignIn();
+  fireEvent.press(screen.getByText(zh.forgotPassword));
+  await advance(0);
+  typeInto('reset-mobile', MOBILE);
+}
+
+async function openRegister1() {
+  await openSignIn();
+  act(() => push('RegisterStep1', {}));
+  await advance(0);
+  typeInto('register-mobile', MOBILE);
+}
+
+/** A code request answered at once, so the screen lets its main action go on. */
+async function codeRequested() {
+  jest.mocked(sendCode).mockResolvedValueOnce(success);
+  press('send-code');
+  await advance(0);
+}
+
+async function openDeletion() {
+  await openSignIn();
+  Common.instance.accessToken = 'tok';
+  act(() => Common.openWebView('Vanto SRM', 'tok'));
+  act(() => push('Settings'));
+  await advance(0);
+  fireEvent.press(screen.getByRole('button', { name: zh.deleteAccount }));
+  await advance(0);
+  press('delete-account-button');
+  await advance(0);
+  press('data-loss-box');
+  press('deletion-confirmed-box');
+  typeInto('delete-password', 'secret1');
+}
+
+interface Action {
+  name: string;
+  request: () => jest.Mock;
+  open: () => Promise<void>;
+  tap: () => void;
+  /** Starts the run; a tap unless the screen starts it by itself. */
+  start?: () => Promise<void>;
+}
+
+const ACTIONS: Action[] = [
+  {
+    name: 'password sign-in',
+    request: () => jest.mocked(passwordGrant),
+    open: async () => {
+      await openSignIn();
+      typeInto('username', EMAIL);
+      typeInto('password', 'secret1');
+    },
+    tap: pressSignIn,
+  },
+  {
+    name: 'code sign-in',
+    request: () => jest.mocked(codeSignIn),
+    open: async () => {
+      await openCodeMode();
+      typeInto('password', '123456');
+    },
+    tap: pressSignIn,
+  },
+  {
+    name: 'automatic sign-in',
+    request: () => jest.mocked(passwordGrant),
+    open: () => openSignIn({ username: EMAIL, password: 'stored-secret' }),
+    start: () => advance(2000),
+    tap: pressSignIn,
+  },
+  {
+    name: 'send code on the sign-in screen',
+    request: () => jest.mocked(sendCode),
+    open: openCodeMode,
+    tap: () => press('send-code'),
+  },
+  {
+    name: 'send code on the reset screen',
+    request: () => jest.mocked(sendCode),
+    open: openReset,
+    tap: () => press('send-code'),
+  },
+  {
+    name: 'send code in registration',
+    request: () => jest.mocked(sendCode),
+    open: openRegister1,
+    tap: () => press('send-code'),
+  },
+  {
+    name: 'check code',
+    request: () => jest.mocked(checkCode),
+    open: async () => {
+      await openRegister1();
+      press('register-consent');
+      await codeRequested();
+      typeInto('register-code', '123456');
+    },
+    tap: () => press('register1-button'),
+  },
+  {
+    name: 'registration',
+    request: () => jest.mocked(register),
+    open: async () => {
+      await openSignIn();
+      act(() => push('RegisterStep2', { verifiedMobile: MOBILE, verifiedCode: '123456' }));
+      await advance(0);
+      typeInto('register-name', 'Ann');
+      typeInto('register-enterprise', 'Ann Ltd');
+      typeInto('register-email', EMAIL);
+      typeInto('register-password', 'secret1');
+    },
+    tap: () => press('register2-button'),
+  },
+  {
+    name: 'reset',
+    request: () => jest.mocked(resetPassword),
+    open: async () => {
+      await openReset();
+      await codeRequested();
+      typeInto('reset-code', '123456');
+      typeInto('reset-password', 'secret1');
+      typeInto('reset-confirm', 'secret1');
+    },
+    tap: () => press('reset-button'),
+  },
+  {
+    name: 'deletion',
+    request: () => jest.mocked(deleteAccount),
+    open: openDeletion,
+    tap: () => fireEvent.press(screen.getByRole('button', { name: zh.ok })),
+  },
+];
+
+async function tapTimes(tap: () => void, times: number, stepMs: number) {
+  for (let i = 0; i < times; i++) {
+    tap();
+    await advance(stepMs);
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  for (const call of [
+    passwordGrant,
+    codeSignIn,
+    sendCode,
+    checkCode,
+    register,
+    resetPassword,
+    deleteAccount,
+  ]) {
+    jest.mocked(call).mockReset();
+  }
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  shownAlerts.length = 0;
+  act(() => dismissLoading());
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('one run at a time', () => {
+  test.each(
+    ACTIONS.flatMap((action) => [
+      { ...action, answer: connectionError, kind: 'no answer' },
+      { ...action, answer: serverError, kind: 'a 500 with a text body' },
+    ]),
+  )(
+    '$name, $kind: taps while waiting and during a slow connectivity check send one request',
+    async ({ request, open, tap, start, answer }) => {
+      await open();
+      const baseline = request().mock.calls.length;
+      let respond: (outcome: RequestOutcome) => void = () => undefined;
+      request().mockReturnValue(new Promise((resolve) => (respond = resolve)));
+      fakeConnectivity.delayMs = CHECK_MS;
+      shownAlerts.length = 0;
+
+      if (start) await start();
+      else tap();
+      await advance(0);
+      await tapTimes(tap, 9, 10);
+      expect(request().mock.calls.length - baseline).toBe(1);
+      expect(isLoadingShown()).toBe(true);
+
+      act(() => respond(answer));
+      await advance(0);
+      // The report checks the connection first; the indicator stays up meanwhile.
+      await tapTimes(tap, 10, 50);
+      expect(isLoadingShown()).toBe(true);
+      expect(shownAlerts).toEqual([]);
+
+      await advance(CHECK_MS);
+      expect(request().mock.calls.length - baseline).toBe(1);
+      expect(shownAlerts).toHaveLength(1);
+      expect(shownAlerts[0]![2]).toBe(false);
+      expect(isLoadingShown()).toBe(false);
+    },
+  );
+});
