@@ -3,6 +3,7 @@ import { Profiler, type ReactNode, createRef } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import {
+  PasswordToggle,
   VantoInput,
   type VantoInputHandle,
   type VantoInputProps,
@@ -219,6 +220,53 @@ describe('VantoInput', () => {
       expect(row.props.style).toMatchObject({ maxWidth: 200, height: 44 });
       expect(within(row).getByTestId(`${ID}-clear`)).toBeTruthy();
       expect(within(row).getByTestId('extra')).toBeTruthy();
+    });
+  });
+
+  describe('what the field tells the platform', () => {
+    test.each([
+      ['username', 'username', 'username'],
+      ['password', 'current-password', 'password'],
+      ['newPassword', 'new-password', 'newPassword'],
+      ['oneTimeCode', 'one-time-code', 'oneTimeCode'],
+      ['tel', 'tel', 'telephoneNumber'],
+      [undefined, 'off', undefined],
+    ] as const)('autofill %s', async (autofill, autoComplete, textContentType) => {
+      await renderField({ autofill });
+      expect(input().props.autoComplete).toBe(autoComplete);
+      expect(input().props.textContentType).toBe(textContentType);
+    });
+
+    test('the hint is grey and names the field; Go runs the given action, else the key says next', async () => {
+      const onSubmit = jest.fn();
+      await renderField({ onSubmit });
+      expect(input().props.placeholderTextColor).toBe(theme.hint);
+      expect(screen.getByLabelText('Email')).toBe(input());
+      expect(input().props.returnKeyType).toBe('go');
+      fireEvent(input(), 'submitEditing');
+      expect(onSubmit).toHaveBeenCalledTimes(1);
+
+      screen.unmount();
+      await renderField();
+      expect(input().props.returnKeyType).toBe('next');
+    });
+
+    test('the clear control is named in the interface language', async () => {
+      await renderField();
+      type('a');
+      expect(screen.getByRole('button', { name: 'Clear' })).toBe(clearControl());
+    });
+
+    test.each([
+      [false, '显示密码'],
+      [true, '隐藏密码'],
+    ])('the show/hide control, text shown %s, is named by what a press does', (visible, name) => {
+      render(
+        <AppLocalizationsContext.Provider value={lookupAppLocalizations({ languageCode: 'zh' })}>
+          <PasswordToggle visible={visible} onPress={() => undefined} />
+        </AppLocalizationsContext.Provider>,
+      );
+      expect(screen.getByRole('button', { name })).toBeTruthy();
     });
   });
 
