@@ -273,6 +273,7 @@ export function Browser({ route }: NativeStackScreenProps<RootStackParamList, 'W
           <View
             style={styles.progressTrack}
             testID="progress-bar"
+            accessible
             accessibilityRole="progressbar"
             accessibilityLabel={l.loadingProgress}
             accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
