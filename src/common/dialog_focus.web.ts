@@ -33,6 +33,8 @@ export function useDialogFocus(
     const before = document.activeElement as HTMLElement | null;
     open.push(dialog);
     if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
+    // Focused only to be read out; it is no control, so no ring around the whole screen.
+    dialog.style.outline = 'none';
     const field = dialog.querySelector<HTMLElement>('input:not([disabled])');
     (field ?? dialog).focus({ preventScroll: true });
 
