@@ -21,7 +21,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'e2e/.build/*', 'bench/.build/*', 'node_modules/*'],
+    ignores: ['dist/*', 'bridge-kit/dist/*', '.expo/*', 'e2e/.build/*', 'bench/.build/*', 'node_modules/*'],
   },
   {
     rules: {

@@ -1,3 +1,4 @@
+import { moveToDevOrigin } from './src/dev_origin';
 import { main } from './src/main';
 
-main();
+if (!moveToDevOrigin()) main();

@@ -14,6 +14,7 @@ import {
   standInInfo,
 } from './harness';
 import { exportWeb } from './web_export';
+import { buildBridgeKit } from '../scripts/bridge_kit';
 import { startStandIn, type StandIn } from '../service/app';
 
 const HANDLE = Symbol.for('vanto.e2e.standIn');
@@ -35,6 +36,7 @@ export default async function globalSetup(): Promise<void> {
   // The config has already said why the journeys are skipped.
   if (!findChromium()) return;
 
+  buildBridgeKit();
   await fs.mkdir(BUILD_DIR, { recursive: true });
   await fs.writeFile(SERVICE_LOG, '');
   const options = {

@@ -20,11 +20,13 @@ function run(label, command, args, env = {}) {
 const counts = { passed: 0, failed: 0, skipped: 0 };
 let failedSteps = [];
 
-for (const [label, script] of [
-  ['typecheck', 'typecheck'],
-  ['lint', 'lint'],
+for (const [label, args] of [
+  // The kit's own build, which the web application loads and the journeys test.
+  ['bridge kit build', ['--prefix', 'bridge-kit', 'run', '--silent', 'build']],
+  ['typecheck', ['run', '--silent', 'typecheck']],
+  ['lint', ['run', '--silent', 'lint']],
 ]) {
-  if (run(label, 'npm', ['run', '--silent', script]) !== 0) failedSteps.push(label);
+  if (run(label, 'npm', args) !== 0) failedSteps.push(label);
 }
 
 const jestJson = join(out, 'jest.json');

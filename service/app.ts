@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
@@ -55,12 +56,29 @@ export function isOwnPath(url: string | undefined): boolean {
   return OWN_SEGMENTS.has(segment);
 }
 
+const BRIDGE_KIT_FILES: Record<string, string> = {
+  'index.js': 'text/javascript; charset=utf-8',
+  'index.d.ts': 'text/plain; charset=utf-8',
+};
+
 function webApp(): Hono<Env> {
   const page = readFileSync(path.join(__dirname, 'web_app', 'index.html'), 'utf8');
+  const kitDist = path.join(__dirname, '..', 'bridge-kit', 'dist');
   const app = new Hono<Env>();
   app.get('/admin', (ctx) => ctx.redirect('/admin/'));
   app.get('/admin/', (ctx) => ctx.html(page));
   app.get('/admin/index.html', (ctx) => ctx.html(page));
+  // Read on each request, so a rebuilt kit is served without a restart.
+  app.get('/admin/bridge-kit/:file', async (ctx) => {
+    const file = ctx.req.param('file');
+    const type = BRIDGE_KIT_FILES[file];
+    if (!type) return ctx.notFound();
+    const body = await readFile(path.join(kitDist, file), 'utf8').catch(() => undefined);
+    if (body === undefined) {
+      return ctx.text('The bridge kit is not built: run `npm run build` in bridge-kit/.', 404);
+    }
+    return ctx.body(body, 200, { 'content-type': type, 'cache-control': 'no-store' });
+  });
   app.all('/admin/*', (ctx) => ctx.notFound());
   return app;
 }

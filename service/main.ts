@@ -1,4 +1,4 @@
-import { startStandIn } from './app';
+import { startStandIn, type StandIn } from './app';
 import { DEMO_ACCOUNT } from './state';
 
 function fail(message: string): never {
@@ -6,19 +6,52 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function readPort(value: string | undefined): number {
-  if (value === undefined || value === '') return 8080;
+/** A port setting: the default when unset, else a whole number from 0 to 65535. */
+export function readPort(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    fail(`PORT must be a port number from 0 to 65535, not "${value}".`);
+    fail(`${name} must be a port number from 0 to 65535, not "${value}".`);
   }
   return port;
 }
 
-function readDemoCode(value: string | undefined): string | undefined {
+export function readDemoCode(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^\d{6}$/.test(value)) fail('DEMO_CODE must be six digits.');
   return value;
+}
+
+/** Why the stand-in could not listen, with what to do about it. */
+export function bindFailure(error: NodeJS.ErrnoException, host: string, port: number): string {
+  if (error.code === 'EADDRINUSE') {
+    return `Port ${port} is in use on ${host}: stop what holds it, or choose another with PORT=.`;
+  }
+  if (error.code === 'EADDRNOTAVAIL') {
+    return `${host} is not an address of this machine: set HOST to one of its addresses.`;
+  }
+  return error.message;
+}
+
+/** The stand-in's addresses and the demo account, printed so a developer can sign in with it. */
+export function describeStandIn(
+  standIn: StandIn,
+  client: string,
+  demoCode: string | undefined,
+): string[] {
+  return [
+    `Stand-in service listening on ${standIn.url}`,
+    `  web application  ${standIn.url}admin/`,
+    `  client           ${client}`,
+    'Demo account (public test data):',
+    `  e-mail        ${DEMO_ACCOUNT.email}`,
+    `  mobile        ${DEMO_ACCOUNT.mobile}`,
+    `  password      ${DEMO_ACCOUNT.password}`,
+    `  linked phone  ${DEMO_ACCOUNT.relatedEmployeePhoneNumber}`,
+    demoCode
+      ? `  every verification code is ${demoCode}`
+      : '  verification codes sent by SMS appear in this output: "Verification code for …"',
+  ];
 }
 
 async function main(): Promise<void> {
@@ -29,26 +62,16 @@ async function main(): Promise<void> {
       `CLIENT_DEV_SERVER must be an address such as http://127.0.0.1:8081, not "${clientDevServer}".`,
     );
   }
-  const standIn = await startStandIn({
-    port: readPort(process.env.PORT),
-    host: process.env.HOST || '127.0.0.1',
-    dist,
-    clientDevServer,
-    demoCode: readDemoCode(process.env.DEMO_CODE),
-  }).catch((error: Error) => fail(`The stand-in could not start: ${error.message}`));
-
-  // The demo account is public test data, printed so a developer can sign in with it.
-  console.log(`Stand-in service listening on ${standIn.url}`);
-  console.log(`  web application  ${standIn.url}admin/`);
-  console.log(
-    `  client           ${clientDevServer ? `proxied to ${clientDevServer}` : `served from ${dist}/`}`,
+  const port = readPort('PORT', process.env.PORT, 8080);
+  const host = process.env.HOST || '127.0.0.1';
+  const demoCode = readDemoCode(process.env.DEMO_CODE);
+  const standIn = await startStandIn({ port, host, dist, clientDevServer, demoCode }).catch(
+    (error: NodeJS.ErrnoException) =>
+      fail(`The stand-in could not start: ${bindFailure(error, host, port)}`),
   );
-  console.log('Demo account:');
-  console.log(`  e-mail        ${DEMO_ACCOUNT.email}`);
-  console.log(`  mobile        ${DEMO_ACCOUNT.mobile}`);
-  console.log(`  password      ${DEMO_ACCOUNT.password}`);
-  console.log(`  linked phone  ${DEMO_ACCOUNT.relatedEmployeePhoneNumber}`);
-  if (process.env.DEMO_CODE) console.log(`  every verification code is ${process.env.DEMO_CODE}`);
+
+  const client = clientDevServer ? `proxied to ${clientDevServer}` : `served from ${dist}/`;
+  for (const line of describeStandIn(standIn, client, demoCode)) console.log(line);
 
   const stop = () => {
     void standIn.close().then(() => process.exit(0));
@@ -57,4 +80,4 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-void main();
+if (require.main === module) void main();

@@ -2,6 +2,16 @@ import http from 'node:http';
 import net from 'node:net';
 import type { Duplex } from 'node:stream';
 
+const STARTING_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><meta http-equiv="refresh" content="2">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Starting…</title></head>
+<body style="font:15px/1.5 system-ui,sans-serif;color:#555;text-align:center;padding-top:30vh">
+<p>The client's dev server is starting; this page reloads by itself.</p>
+<p>客户端开发服务器正在启动，本页会自动刷新。</p>
+</body></html>
+`;
+
 /**
  * Passes requests on to the Expo dev server, so the client and the web application share one
  * origin during development. Headers go through unchanged, Host included, so the dev server
@@ -30,6 +40,12 @@ export function proxyRequest(
     log(`Dev server ${target.origin} did not answer ${req.method} ${req.url}: ${error.message}`);
     if (res.headersSent) {
       res.destroy();
+      return;
+    }
+    if (req.headers.accept?.includes('text/html')) {
+      // Opened while the dev server is still starting: a page that says so and tries again.
+      res.writeHead(503, { 'content-type': 'text/html; charset=utf-8', 'retry-after': '2' });
+      res.end(STARTING_PAGE);
       return;
     }
     res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });

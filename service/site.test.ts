@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
@@ -7,8 +7,10 @@ import path from 'node:path';
 
 import { startStandIn, type StandIn } from './app';
 import { quietStandIn, send } from './test_support';
+import { buildBridgeKit } from '../scripts/bridge_kit';
 
 const html = { headers: { Accept: 'text/html,application/xhtml+xml' } };
+const KIT_DIST = path.join(__dirname, '..', 'bridge-kit', 'dist');
 
 describe('pages of the stand-in', () => {
   let standIn: StandIn;
@@ -47,12 +49,22 @@ describe('pages of the stand-in', () => {
     );
   });
 
-  test('the web application is served at /admin/', async () => {
+  test('the web application is served at /admin/, with the bridge kit it loads', async () => {
     const answer = await send(`${standIn.url}admin/`);
     expect(answer.status).toBe(200);
-    expect(answer.text).toContain('window.authorizeCallback = function (phone, token)');
+    expect(answer.text).toContain("import('./bridge-kit/index.js')");
     const bare = await fetch(`${standIn.url}admin`, { redirect: 'manual' });
     expect(bare.headers.get('location')).toBe('/admin/');
+
+    buildBridgeKit();
+    const kit = await send(`${standIn.url}admin/bridge-kit/index.js`);
+    expect(kit.status).toBe(200);
+    expect(kit.contentType).toMatch(/^text\/javascript/);
+    expect(kit.text).toBe(readFileSync(path.join(KIT_DIST, 'index.js'), 'utf8'));
+    // Only the build's own files, never a path out of it.
+    for (const other of ['index.ts', '..%2Fpackage.json', '%2E%2E%2Fsrc%2Findex.ts']) {
+      expect((await send(`${standIn.url}admin/bridge-kit/${other}`)).status).toBe(404);
+    }
   });
 
   test('without a web build, / explains how to make one', async () => {
@@ -190,7 +202,7 @@ describe('with a client dev server', () => {
     expect(await upgrade('/auth/socket')).toBe('');
   });
 
-  test('a dev server that does not answer gives 502', async () => {
+  test('a dev server that does not answer: 502, and a page that retries for a browser', async () => {
     const closed = await startStandIn({
       port: 0,
       clientDevServer: 'http://127.0.0.1:9',
@@ -200,6 +212,11 @@ describe('with a client dev server', () => {
       const answer = await send(`${closed.url}index.bundle`);
       expect(answer.status).toBe(502);
       expect(answer.text).toContain("The client's dev server at http://127.0.0.1:9 did not answer");
+      // Opened while the dev server is still starting.
+      const page = await send(closed.url, html);
+      expect(page.status).toBe(503);
+      expect(page.text).toContain('<meta http-equiv="refresh" content="2">');
+      expect(page.text).toContain('is starting');
     } finally {
       await closed.close();
     }

@@ -106,3 +106,9 @@ export function checkSettings(values: Settings, options: { development: boolean 
   }
   return problems;
 }
+
+/**
+ * Set by `npm start` only, never in a release: the origin that serves the development web build
+ * next to the web application (the stand-in's).
+ */
+export const devOrigin: string | undefined = process.env.EXPO_PUBLIC_DEV_ORIGIN || undefined;
