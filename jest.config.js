@@ -49,6 +49,14 @@ module.exports = {
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest/setup-app.ts'],
     })),
+    // Generates the native projects and compiles the Hermes bundles with the Expo CLI: slow.
+    {
+      displayName: 'native-build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/native/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/native/setup.ts'],
+    },
     {
       displayName: 'service',
       testEnvironment: 'node',

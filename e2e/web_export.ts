@@ -28,6 +28,8 @@ export async function exportWeb(options: WebExportOptions): Promise<void> {
     EXPO_NO_DOTENV: '1',
     CI: '1',
     NODE_ENV: 'production',
+    // The project's own test builds talk to the stand-in on loopback.
+    ALLOW_LOOPBACK_HTTP: '1',
     TMPDIR: await metroCacheDir(options.cacheRoot, projectRoot, options.publicEnv),
   };
 

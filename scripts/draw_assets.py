@@ -117,11 +117,11 @@ def _hit(shape, x, y):
 
 # --- rendering --------------------------------------------------------------
 
-def render(width, height, layers):
+def render(width, height, layers, ss=SS):
     """layers: list of (shape, colour, op).  colour is RGBA or f(x, y) -> RGBA;
     op 'over' paints, 'erase' clears (used to cut a gap around overlaps)."""
-    n = SS * SS
-    offsets = [((i + 0.5) / SS, (j + 0.5) / SS) for j in range(SS) for i in range(SS)]
+    n = ss * ss
+    offsets = [((i + 0.5) / ss, (j + 0.5) / ss) for j in range(ss) for i in range(ss)]
     rows = bytearray()
     for py in range(height):
         rows.append(0)  # PNG filter type "none" per scanline
@@ -167,8 +167,8 @@ def write_png(path, width, height, raw):
                 + chunk(b'IDAT', zlib.compress(bytes(raw), 9)) + chunk(b'IEND', b''))
 
 
-def save(name, width, height, layers):
-    write_png(os.path.join(ASSET_DIR, name), width, height, render(width, height, layers))
+def save(name, width, height, layers, ss=SS):
+    write_png(os.path.join(ASSET_DIR, name), width, height, render(width, height, layers, ss))
     print('wrote asset/%s (%dx%d)' % (name, width, height))
 
 
@@ -219,6 +219,18 @@ def letter_o(x0, y0, w, h, s):
     return (outer[0], lambda x, y: outer[1](x, y) and not inner[1](x, y))
 
 
+# The logo mark: a white V on a blue rounded square.  In the wordmark the
+# square is 112 px with the V 60 x 56 (stroke 14) placed 26/28 px inside it.
+MARK_V = (26 / 112, 28 / 112, 60 / 112, 56 / 112, 14 / 112)
+
+
+def mark_v(x0, y0, size, scale=1.0):
+    """The mark's V for a square of `size` at (x0, y0), optionally shrunk about its centre."""
+    vx, vy, vw, vh, vs = (v * size for v in MARK_V)
+    cx, cy = x0 + vx + vw / 2, y0 + vy + vh / 2
+    return letter_v(cx - vw * scale / 2, cy - vh * scale / 2, vw * scale, vh * scale, vs * scale)
+
+
 def draw_login_logo():
     w, h = 660, 120
     layers = [(rounded_rect(4, 4, 116, 116, 28), BLUE, 'over'),
@@ -230,6 +242,33 @@ def draw_login_logo():
         layers.append((fn(x, y, lw, cap, s), INK, 'over'))
         x += lw + gap
     save('login_logo.png', w, h, layers)
+
+
+# --- launcher icons and splash ---------------------------------------------
+# 1024 px squares drawn with 2x2 samples: at that size finer sampling only
+# costs minutes and changes nothing visible once the stores scale them down.
+
+def draw_app_icon():
+    # Full bleed and opaque: the stores and launchers apply their own mask.
+    s = 1024
+    save('app_icon.png', s, s, [(rect(0, 0, s, s), BLUE, 'over'), (mark_v(0, 0, s), WHITE, 'over')],
+         ss=2)
+
+
+def draw_adaptive_icon():
+    # Foreground layer only (the background is the configured blue).  Android
+    # shows the middle 72 of 108 dp and may mask down to a 66 dp circle, so the
+    # V is shrunk to stay well inside it.
+    s = 1024
+    save('adaptive_icon.png', s, s, [(mark_v(0, 0, s, scale=0.62), WHITE, 'over')], ss=2)
+
+
+def draw_splash():
+    # The mark itself, rounded, on the splash's white background.
+    s = 512
+    r = s * 28 / 112
+    save('splash_icon.png', s, s, [(rounded_rect(0, 0, s, s, r), BLUE, 'over'),
+                                   (mark_v(0, 0, s), WHITE, 'over')], ss=2)
 
 
 # --- icons ------------------------------------------------------------------
@@ -332,11 +371,21 @@ def draw_input_barcode():
     save('input_barcode.png', 72, 72, layers)
 
 
+DRAWINGS = {
+    'login_logo': draw_login_logo,
+    'checks': draw_checks,
+    'eyes': draw_eyes,
+    'button': draw_button,
+    'register_completed': draw_register_completed,
+    'input_barcode': draw_input_barcode,
+    'app_icon': draw_app_icon,
+    'adaptive_icon': draw_adaptive_icon,
+    'splash': draw_splash,
+}
+
 if __name__ == '__main__':
+    # `draw_assets.py app_icon splash` redraws only those; no argument redraws all.
+    import sys
     os.makedirs(ASSET_DIR, exist_ok=True)
-    draw_login_logo()
-    draw_checks()
-    draw_eyes()
-    draw_button()
-    draw_register_completed()
-    draw_input_barcode()
+    for name in sys.argv[1:] or DRAWINGS:
+        DRAWINGS[name]()

@@ -30,7 +30,7 @@ for (const [label, args] of [
 }
 
 const jestJson = join(out, 'jest.json');
-if (run('jest (app, service)', 'npx', ['jest', '--json', `--outputFile=${jestJson}`]) !== 0) {
+if (run('jest (all projects)', 'npx', ['jest', '--json', `--outputFile=${jestJson}`]) !== 0) {
   failedSteps.push('jest');
 }
 if (existsSync(jestJson)) {

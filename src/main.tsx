@@ -17,6 +17,7 @@ import { Common } from './common/common';
 import { CurrentLocale, attachRootLocale } from './common/current_locale';
 import { DialogScreen } from './common/dialogs';
 import { useDocumentLanguage } from './common/document_language';
+import { useFreshStart } from './common/fresh_start';
 import { resolveLocale } from './common/language';
 import { linking } from './common/linking';
 import { LoadingOverlay } from './common/loading';
@@ -91,7 +92,7 @@ function Navigator() {
     >
       <Stack.Navigator
         initialRouteName="/"
-        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        screenOptions={{ headerShown: false, animation: 'ios_from_right' }}
       >
         <Stack.Screen name="/" component={PrivacyGate} />
         <Stack.Screen name="Login" component={LoginPage} />
@@ -144,6 +145,7 @@ export function MyApp() {
   if (!locale) throw new Error('MyApp must be placed inside LocaleScope');
   const version = useLocaleVersion(locale);
   const device = useDeviceLocales();
+  const generation = useFreshStart();
   const [, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
@@ -170,7 +172,7 @@ export function MyApp() {
   return (
     <AppLocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider>
-        <Navigator />
+        <Navigator key={generation} />
         <LoadingOverlay />
         <Toast config={toastConfig} />
       </SafeAreaProvider>

@@ -1,8 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { Common } from './common/common';
+import { openDialogCount } from './common/dialogs';
+import { navigatorKey } from './common/navigation';
+import { theme } from './common/theme';
 import { fakeAppProcess } from './platform/app_process/fake';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakeLauncher } from './platform/launcher/fake';
+import { preferences } from './platform/preferences';
 import { fakePreferences } from './platform/preferences/fake';
 import { advance, renderApp } from './test/render';
 
@@ -79,5 +85,74 @@ describe('PrivacyGate', () => {
     fireEvent.press(screen.getByText('同意'));
     await advance(0);
     expect(screen.getByRole('header', { name: '登录' })).toBeTruthy();
+  });
+
+  describe('a gate no longer on screen', () => {
+    // The navigator stays; only the gate's route goes, as a reset of the root would take it.
+    const removeGate = () =>
+      act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'Login' }] }));
+
+    test('before the stored flag is read: nothing is shown', async () => {
+      let finishRead: () => void = () => undefined;
+      const read = preferences.getPreferences();
+      jest
+        .spyOn(preferences, 'getPreferences')
+        .mockReturnValueOnce(new Promise((resolve) => (finishRead = () => resolve(read))));
+      await renderApp();
+      removeGate();
+      await act(async () => finishRead());
+      await advance(500);
+      expect(openDialogCount()).toBe(0);
+      expect(screen.queryByText('温馨提示')).toBeNull();
+    });
+
+    test('during the 100 ms before the dialog: the dialog is not opened', async () => {
+      await renderApp();
+      await advance(50);
+      removeGate();
+      await advance(500);
+      expect(openDialogCount()).toBe(0);
+      expect(fakePreferences.values.has(CONSENT_KEY)).toBe(false);
+    });
+  });
+
+  describe('the consent dialog itself', () => {
+    test('Agree closes the dialog after the flag is written and before the action runs', async () => {
+      fakePreferences.values.set(CONSENT_KEY, true);
+      await renderApp();
+      Common.configurePrivacyVersion();
+      const seen: { stored: unknown; dialogs: number }[] = [];
+      act(() =>
+        Common.showPrivacyDialog(() =>
+          seen.push({
+            stored: fakePreferences.values.get(CONSENT_KEY),
+            dialogs: openDialogCount(),
+          }),
+        ),
+      );
+      fakePreferences.values.delete(CONSENT_KEY);
+      fireEvent.press(screen.getByText('同意'));
+      await advance(0);
+      expect(seen).toEqual([{ stored: true, dialogs: 0 }]);
+    });
+
+    test('link runs are blue at the notice size; the rest is plain text of that size', async () => {
+      await renderApp();
+      await advance(100);
+      const linkRun = screen.getAllByText('《隐私政策》')[0];
+      expect(StyleSheet.flatten(linkRun.props.style)).toMatchObject({
+        color: theme.swatch,
+        fontSize: 16,
+      });
+      // The runs form one paragraph; plain runs have no style of their own and take its style.
+      const paragraph = StyleSheet.flatten(
+        screen.getByText(/^感谢您信任[\s\S]*《用户协议》/).props.style,
+      );
+      expect(paragraph).toMatchObject({ fontSize: 16 });
+      expect(paragraph.color).not.toBe(theme.swatch);
+      for (const plainRun of screen.getAllByText('及', { exact: true })) {
+        expect(plainRun.props.style).toBeUndefined();
+      }
+    });
   });
 });

@@ -8,16 +8,19 @@ import type { RootStackParamList } from './routes';
 import { FormElement } from '../component/form_element';
 import { HEADING } from '../component/title_bar';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
+import { backKey } from '../platform/back_key';
 
 /** Draws a dialog's content; `close` pops the dialog's route. */
 export type DialogRender = (close: () => void) => ReactNode;
 
-/** How assistive technology and the keyboard meet a dialog. */
+/** How assistive technology, the keyboard and the back key meet a dialog. */
 export interface DialogOptions {
   /** The dialog's name, read when it opens: its title. */
   label: string;
   /** Whether the user may close it without choosing (Escape on the web): an OK or Cancel alert. */
   closable?: boolean;
+  /** What the system back key does while the dialog is on top; by default nothing. */
+  onBack?: () => void;
 }
 
 const registry = new Map<string, { render: DialogRender; options: DialogOptions }>();
@@ -25,7 +28,8 @@ let nextId = 0;
 
 /**
  * Opens a dialog as a transparent-modal route above the current screen, so closing the topmost
- * screen, or everything above the root, treats it like a screen. A tap outside does nothing.
+ * screen, or everything above the root, treats it like a screen. A tap outside does nothing, and
+ * neither does the back key unless the dialog says otherwise: only its own actions close it.
  */
 export function openDialog(render: DialogRender, options: DialogOptions): string {
   const dialogId = `d${++nextId}`;
@@ -51,6 +55,16 @@ export function DialogScreen({
   const ref = useRef<View>(null);
   // The render is dropped with its route, so closures of a closed dialog do not pile up.
   useEffect(() => () => void registry.delete(dialogId), [dialogId]);
+  // Registered after the navigator's own handler, so asked first; the key never pops the dialog.
+  useEffect(
+    () =>
+      backKey.onPress(() => {
+        if (!navigation.isFocused()) return false;
+        entry?.options.onBack?.();
+        return true;
+      }),
+    [entry, navigation],
+  );
   // The browser's back button goes back through the screens; a dialog that must be answered
   // stays (the dialog's own actions close it by popping, which this leaves alone).
   useEffect(() => {

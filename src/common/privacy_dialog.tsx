@@ -17,6 +17,9 @@ const LINKS = [SERVICE_TERMS_MARKER, PRIVACY_POLICY_MARKER];
 // The same in every language.
 const CONSENT_TITLE = '温馨提示';
 
+// Nothing is stored: the next start asks again.
+const disagree = () => appProcess.exit();
+
 function openLink(marker: string): void {
   const url =
     marker === SERVICE_TERMS_MARKER
@@ -70,7 +73,7 @@ function ConsentDialog(props: { consentKey: string; onAgree: () => void; close: 
       <Pressable
         accessibilityRole="button"
         style={[styles.button, styles.disagree]}
-        onPress={() => appProcess.exit()}
+        onPress={disagree}
       >
         <Text style={styles.disagreeText}>{l.disagree}</Text>
       </Pressable>
@@ -78,11 +81,15 @@ function ConsentDialog(props: { consentKey: string; onAgree: () => void; close: 
   );
 }
 
-/** Opens the consent dialog; `onAgree` runs after the flag is stored and the dialog closed. */
+/**
+ * Opens the consent dialog; `onAgree` runs after the flag is stored and the dialog closed. The back
+ * key is a refusal: closing the dialog would leave the empty gate behind it for the rest of the run.
+ */
 export function showPrivacyDialog(consentKey: string, onAgree: () => void): void {
   // Not closable: only Agree or Disagree ends it.
   openDialog((close) => <ConsentDialog consentKey={consentKey} onAgree={onAgree} close={close} />, {
     label: CONSENT_TITLE,
+    onBack: disagree,
   });
 }
 

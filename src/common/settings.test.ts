@@ -11,11 +11,23 @@ const HTTPS: Settings = {
 };
 
 const release = { development: false };
+const localRelease = { development: false, allowLoopbackHttp: true };
 const development = { development: true };
 
 describe('checkSettings', () => {
-  test('the defaults (the stand-in on loopback) pass a release build', () => {
-    expect(checkSettings(settings, release)).toEqual([]);
+  test('the defaults (the stand-in on loopback) fail a release build, each setting named', () => {
+    expect(checkSettings(settings, release)).toEqual([
+      'EXPO_PUBLIC_AUTH_BASE_URL must be an https address: "http://localhost:8080/auth/"',
+      'EXPO_PUBLIC_OPEN_API_BASE_URL must be an https address: "http://localhost:8080/openapi/"',
+      'EXPO_PUBLIC_WEB_APP_BASE_URL must be an https address: "http://localhost:8080/"',
+      'EXPO_PUBLIC_PUBLIC_SITE_BASE_URL must be an https address: "http://localhost:8080/site/"',
+      'EXPO_PUBLIC_PRIVACY_SITE_BASE_URL must be an https address: "http://127.0.0.1:8080/site/"',
+      'EXPO_PUBLIC_DOC_VIEWER_URL must be an https address: "http://localhost:8080/viewer/op/view.aspx?src="',
+    ]);
+  });
+
+  test('the defaults pass a local test build that allows loopback http', () => {
+    expect(checkSettings(settings, localRelease)).toEqual([]);
   });
 
   test('https addresses pass; the document viewer, a whole address, needs no final "/"', () => {
@@ -27,16 +39,19 @@ describe('checkSettings', () => {
     ['IPv4 loopback', 'http://127.0.0.1/'],
     ['IPv6 loopback', 'http://[::1]:8080/'],
     ['the emulator host', 'http://10.0.2.2:8080/auth/'],
-  ])('plain http on %s passes a release build', (_, address) => {
-    expect(checkSettings({ ...HTTPS, authBaseUrl: address }, release)).toEqual([]);
+  ])('plain http on %s passes only where loopback http is allowed', (_, address) => {
+    expect(checkSettings({ ...HTTPS, authBaseUrl: address }, localRelease)).toEqual([]);
+    expect(checkSettings({ ...HTTPS, authBaseUrl: address }, release)).toEqual([
+      `EXPO_PUBLIC_AUTH_BASE_URL must be an https address: "${address}"`,
+    ]);
   });
 
   test.each([
     ['another host', 'http://auth.example.com/'],
     ['a host that only starts like loopback', 'http://localhost.example.com/'],
     ['a LAN address', 'http://192.168.1.20:8080/'],
-  ])('plain http on %s fails a release build, naming the setting', (_, address) => {
-    expect(checkSettings({ ...HTTPS, openApiBaseUrl: address }, release)).toEqual([
+  ])('plain http on %s fails even a build that allows loopback http', (_, address) => {
+    expect(checkSettings({ ...HTTPS, openApiBaseUrl: address }, localRelease)).toEqual([
       `EXPO_PUBLIC_OPEN_API_BASE_URL must be an https address: "${address}"`,
     ]);
   });

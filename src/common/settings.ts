@@ -80,11 +80,19 @@ const BASE_ADDRESSES: readonly (keyof typeof ADDRESS_SETTINGS)[] = [
 // 10.0.2.2 is the Android emulator's address for the host machine.
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
 
+export interface CheckOptions {
+  /** A development build (the dev server, `expo export --dev`): plain http on any host. */
+  development: boolean;
+  /** Plain http on loopback hosts in a release build, for the project's own local test builds. */
+  allowLoopbackHttp?: boolean;
+}
+
 /**
- * Problems that must stop a build: an address that is not HTTPS (plain http only on loopback, or in
- * development) and a base address without its final "/". Each message names the setting.
+ * Problems that must stop a build: an address that is not HTTPS (plain http only in development,
+ * or on loopback where a local test build allows it) and a base address without its final "/".
+ * Each message names the setting.
  */
-export function checkSettings(values: Settings, options: { development: boolean }): string[] {
+export function checkSettings(values: Settings, options: CheckOptions): string[] {
   const problems: string[] = [];
   for (const key of Object.keys(ADDRESS_SETTINGS) as (keyof typeof ADDRESS_SETTINGS)[]) {
     const name = ADDRESS_SETTINGS[key];
@@ -96,7 +104,9 @@ export function checkSettings(values: Settings, options: { development: boolean 
       problems.push(`${name} is not an address: "${value}"`);
       continue;
     }
-    const plainAllowed = options.development || LOOPBACK_HOSTS.has(url.hostname);
+    const plainAllowed =
+      options.development ||
+      (options.allowLoopbackHttp === true && LOOPBACK_HOSTS.has(url.hostname));
     if (url.protocol !== 'https:' && !(url.protocol === 'http:' && plainAllowed)) {
       problems.push(`${name} must be an https address: "${value}"`);
     }

@@ -1,8 +1,39 @@
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import { accountStyles } from './account_styles';
 import { FormElement } from './form_element';
+
+/**
+ * Android draws edge to edge, so its window never shrinks for the keyboard whatever the soft-input
+ * mode: a body that shrinks leaves room for the keyboard itself, measured in the window so that
+ * the title bar above the body counts. iOS insets the list instead (automaticallyAdjust…).
+ */
+function useAndroidKeyboardRoom(enabled: boolean, body: React.RefObject<View | null>): number {
+  const [room, setRoom] = useState(0);
+  useEffect(() => {
+    if (!enabled || Platform.OS !== 'android') return;
+    const shown = Keyboard.addListener('keyboardDidShow', ({ endCoordinates }) => {
+      body.current?.measureInWindow((_x, y, _width, height) =>
+        setRoom(Math.max(0, y + height - endCoordinates.screenY)),
+      );
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setRoom(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [enabled, body]);
+  return room;
+}
 
 /**
  * The scrolling body of an account screen: a tap that no control takes drops the fields' focus,
@@ -15,9 +46,12 @@ export function AccountScrollView(props: {
   adjustForKeyboard?: boolean;
   testID?: string;
 }) {
+  const body = useRef<View>(null);
+  const keyboardRoom = useAndroidKeyboardRoom(props.adjustForKeyboard ?? false, body);
   return (
     <Pressable
-      style={accountStyles.fill}
+      ref={body}
+      style={[accountStyles.fill, keyboardRoom > 0 && { paddingBottom: keyboardRoom }]}
       onPress={props.onBackgroundPress}
       accessible={false}
       // A background, not a control: the keyboard passes it by.

@@ -1,11 +1,36 @@
-import { BackHandler } from 'react-native';
+import { AppState, type AppStateStatus, BackHandler } from 'react-native';
 
 import type { AppProcess } from './types';
 
-// Android ends the task; iOS forbids apps from quitting themselves, so there this closes nothing
-// and the app stays on its empty first screen until the user leaves it.
+// No public call ends the process. On Android the default back action moves the task to the back
+// (the root activity is not finished since Android 12), and iOS forbids apps from quitting
+// themselves, so the process lives on either way. What is left instead: leave the screen where
+// the platform can, and start over when the user comes back after the app was in the background.
+const listeners = new Set<() => void>();
+let exiting: 'no' | 'requested' | 'left' = 'no';
+
+function onAppState(status: AppStateStatus): void {
+  if (exiting === 'requested' && status === 'background') exiting = 'left';
+  else if (exiting === 'left' && status === 'active') {
+    exiting = 'no';
+    for (const listener of [...listeners]) listener();
+  }
+}
+
+let subscribed = false;
+
 export const appProcess = {
   exit() {
+    if (!subscribed) {
+      AppState.addEventListener('change', onAppState);
+      subscribed = true;
+    }
+    if (exiting === 'no') exiting = 'requested';
+    // Android only; a no-op on iOS, where the user leaves by the home gesture.
     BackHandler.exitApp();
+  },
+  onFreshStart(listener) {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
   },
 } satisfies AppProcess;

@@ -1,10 +1,12 @@
 import type { AppProcess } from './types';
 
-// A page cannot close a tab it did not open: leave it blank instead, as an ended app would be.
+// A page cannot close a tab it did not open: leave it blank instead, as an ended app would be. A
+// reload is a fresh start of its own, so there is nothing to start over.
 export const appProcess = {
   exit() {
     document.title = '';
     document.body.replaceChildren();
     document.body.style.background = '#fff';
   },
+  onFreshStart: () => () => undefined,
 } satisfies AppProcess;

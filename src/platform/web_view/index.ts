@@ -1,6 +1,6 @@
 import { type ComponentType, createElement, useSyncExternalStore } from 'react';
 import * as ReactNative from 'react-native';
-import { WebView } from 'react-native-webview';
+import type * as WebViewModule from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
 
 import { EXPIRE_COOKIES_SCRIPT } from './messages';
@@ -17,9 +17,15 @@ import type {
 } from './types';
 
 // The platform builds forward a ref to the view's handle; the shared declaration omits it.
-const NativeWebView = WebView as unknown as ComponentType<
+type NativeWebViewComponent = ComponentType<
   WebViewProps & { ref: (handle: NativeWebViewHandle | null) => void }
 >;
+
+// The library looks up its native module on import: loaded by the registration (register.ts), a
+// build without it logs there and only the web screens fail, instead of the whole app at start.
+const nativeWebView = (): NativeWebViewComponent =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the guard
+  (require('react-native-webview') as typeof WebViewModule).WebView as NativeWebViewComponent;
 
 // Not in React Native's type declarations, but exported on both platforms.
 type Networking = { clearCookies?: (callback: (removed: boolean) => void) => void };
@@ -48,7 +54,7 @@ function nativeOf(controller: WebViewController): NativeWebViewController {
 export const WebViewSurface = (({ controller, style, title }: WebViewSurfaceProps) => {
   const native = nativeOf(controller);
   const state = useSyncExternalStore(native.subscribe, native.snapshot);
-  return createElement(NativeWebView, {
+  return createElement(nativeWebView(), {
     ref: native.attach,
     source: state.source === undefined ? undefined : { uri: state.source },
     style,

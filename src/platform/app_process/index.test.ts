@@ -1,0 +1,59 @@
+import { AppState, type AppStateStatus, BackHandler } from 'react-native';
+
+import type * as AppProcessModule from './index';
+
+describe('leaving after a refusal', () => {
+  let appState: (status: AppStateStatus) => void;
+  let exitApp: jest.SpyInstance;
+  let appProcess: typeof AppProcessModule.appProcess;
+
+  beforeEach(() => {
+    jest.resetModules();
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+      appState = handler as (status: AppStateStatus) => void;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    // The real module, not the fake every other test gets.
+    ({ appProcess } = jest.requireActual<typeof AppProcessModule>('./index'));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('exit leaves the screen; coming back from the background starts afresh, once', () => {
+    const freshStart = jest.fn();
+    appProcess.onFreshStart(freshStart);
+    appProcess.exit();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+
+    // A notification shade or a system dialog is not a return from leaving.
+    appState('inactive');
+    appState('active');
+    expect(freshStart).not.toHaveBeenCalled();
+
+    appState('background');
+    appState('active');
+    expect(freshStart).toHaveBeenCalledTimes(1);
+
+    // Later trips to the background are ordinary ones.
+    appState('background');
+    appState('active');
+    expect(freshStart).toHaveBeenCalledTimes(1);
+  });
+
+  test('without an exit, the foreground changes nothing; an unsubscribed listener is not run', () => {
+    const kept = jest.fn();
+    const dropped = jest.fn();
+    appProcess.onFreshStart(kept);
+    const unsubscribe = appProcess.onFreshStart(dropped);
+    appProcess.exit();
+    unsubscribe();
+    appState('background');
+    appState('active');
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(dropped).not.toHaveBeenCalled();
+
+    appState('background');
+    appState('active');
+    expect(kept).toHaveBeenCalledTimes(1);
+  });
+});
