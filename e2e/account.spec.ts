@@ -290,7 +290,7 @@ test.describe('account deletion', () => {
     await dismissErrorAlert(page, locale, texts.deleteAccountHint);
 
     // Ticking by the text counts the same as ticking the box.
-    await dialog.getByRole('button', { name: DELETION_TEXTS.dataLoss, exact: true }).click();
+    await dialog.getByText(DELETION_TEXTS.dataLoss, { exact: true }).click();
     await confirmed.click();
     await expect(dataLoss).toBeChecked();
     await expect(confirmed).toBeChecked();

@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/tes
 import {
   UI,
   alertDialog,
+  checkBox,
   expect,
   signInHeading,
   signInWithPassword,
@@ -98,13 +99,7 @@ export async function sentCode(request: APIRequestContext, mobile: string): Prom
   return ((await answer.json()) as { code: string }).code;
 }
 
-/** A tick image inside `row`, named by its state. */
-function tick(row: Locator, checked: boolean): Locator {
-  return row.getByRole('img', { name: checked ? 'checked' : 'unchecked', exact: true });
-}
-
 export function registerStep1(page: Page, locale: AppLocale) {
-  const consent = page.getByTestId('register-consent');
   return {
     // The title bar says "Sign up" too, in English.
     heading: page
@@ -113,7 +108,7 @@ export function registerStep1(page: Page, locale: AppLocale) {
     mobile: page.getByTestId('register-mobile'),
     code: page.getByTestId('register-code'),
     sendCode: page.getByTestId('send-code'),
-    tick: (checked: boolean) => tick(consent, checked),
+    tick: (checked: boolean) => checkBox(page, 'register-consent', checked),
     next: page.getByTestId('register1-button'),
   };
 }
@@ -135,7 +130,7 @@ export function registerComplete(page: Page, locale: AppLocale) {
     image: page.getByTestId('register-completed-image'),
     success: page.getByText(texts.success, { exact: true }),
     registered: page.getByText(texts.adminRegistered, { exact: true }),
-    back: page.getByRole('button', { name: 'Back', exact: true }),
+    back: page.getByRole('button', { name: UI[locale].back, exact: true }),
   };
 }
 
@@ -263,11 +258,11 @@ export function settingsScreen(page: Page, locale: AppLocale) {
     title: page.getByRole('heading', { name: texts.settings, exact: true }),
     rows: [row(texts.privacy), row(texts.serviceTerms), row(texts.deleteAccount)],
     version: page.getByText('v1.0.0', { exact: true }),
-    back: page.getByRole('button', { name: 'Back', exact: true }),
+    back: page.getByRole('button', { name: UI[locale].back, exact: true }),
   };
 }
 
 /** The web view of the screen on top (those of covered screens stay in the page, hidden). */
 export function shownFrame(page: Page): Locator {
-  return page.locator('iframe[title="page"]:visible');
+  return page.locator('iframe[data-testid="web-page"]:visible');
 }

@@ -2,6 +2,7 @@ import type { FrameLocator, Locator, Page } from '@playwright/test';
 
 import {
   DEMO_ACCOUNT,
+  UI,
   expect,
   expectWorkTable,
   signInWithPassword,
@@ -47,7 +48,10 @@ export async function openWorkTable(openApp: OpenApp, locale: AppLocale) {
  * invisible) title is still found; the screens beneath keep their bars in the document.
  */
 export function shownTitle(page: Page): Locator {
-  return visibleButton(page, 'Back')
+  // The back button is named in the interface language.
+  return page
+    .getByRole('button', { name: new RegExp(`^(${UI['en-US'].back}|${UI['zh-CN'].back})$`) })
+    .filter({ visible: true })
     .locator('xpath=ancestor::div[.//*[@role="heading"]][1]')
     .getByRole('heading', { includeHidden: true });
 }

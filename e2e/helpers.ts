@@ -39,6 +39,7 @@ export const UI = {
     confirmLogout: '是否确认退出登录？',
     sure: '确定',
     cancel: '取消',
+    back: '返回',
   },
   'en-US': {
     appTitle: 'Vanto SRM',
@@ -60,6 +61,7 @@ export const UI = {
     confirmLogout: 'Are you sure to logout?',
     sure: 'Sure',
     cancel: 'Cancel',
+    back: 'Back',
   },
 } as const satisfies Record<AppLocale, Record<string, string>>;
 
@@ -203,13 +205,17 @@ export function signInForm(page: Page, locale: AppLocale) {
     username: page.getByTestId('username'),
     password: page.getByTestId('password'),
     consent: page.getByTestId('consent'),
-    /** The tick image, named by its state. */
-    tick: (checked: boolean): Locator =>
-      page.getByTestId('consent').getByRole('img', { name: checked ? 'checked' : 'unchecked' }),
+    /** The consent check box, when in the given state. */
+    tick: (checked: boolean): Locator => checkBox(page, 'consent', checked),
     submit: page.getByRole('button', { name: UI[locale].signIn, exact: true }),
     toCodeMode: page.getByRole('button', { name: UI[locale].signInWithCode, exact: true }),
     sendCode: page.getByTestId('send-code'),
   };
+}
+
+/** The check box of `testId`, found only while it is in the given state. */
+export function checkBox(page: Page, testId: string, checked: boolean): Locator {
+  return page.locator(`[data-testid="${testId}"][role="checkbox"][aria-checked="${checked}"]`);
 }
 
 /**
@@ -261,11 +267,11 @@ export function alertDialog(page: Page, title: string, message: string) {
 
 /** The web-app host: its title bar and the page in its frame. */
 export function webAppHost(page: Page, locale: AppLocale) {
-  const element = page.locator('iframe[title="page"]');
+  const element = page.getByTestId('web-page');
   return {
     element,
     frame: element.contentFrame(),
-    back: page.getByRole('button', { name: 'Back', exact: true }),
+    back: page.getByRole('button', { name: UI[locale].back, exact: true }),
     close: page.getByRole('button', { name: UI[locale].logout, exact: true }),
     /** The address the frame's document shows now, fragment included. */
     url: (): Promise<string> =>

@@ -98,7 +98,18 @@ for (const os of ['android', 'ios'] as const) {
         .toBe(true);
       web.releaseResults();
       await expect(title).resolves.toBe('History');
-      pick!([{ name: 'receipt.png', type: 'image/png', base64: 'iVBORw0KGgo=' }]);
+      const bytes = 'iVBORw0KGgo=';
+      pick!([
+        {
+          name: 'receipt.png',
+          type: 'image/png',
+          size: 8,
+          read: async (position, length) =>
+            Buffer.from(bytes, 'base64')
+              .subarray(position, position + length)
+              .toString('base64'),
+        },
+      ]);
       await expect.poll(() => web.read('window.picked')).toEqual(['receipt.png']);
 
       expect(count(web, 'started')).toBe(1);

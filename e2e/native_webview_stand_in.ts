@@ -152,7 +152,7 @@ export class NativeStandIn {
   ) {
     this.controller = new NativeWebViewController(
       { allowedMessageOrigin: options.appOrigin },
-      { os: options.os, clearCookies: async () => false },
+      { os: options.os, clearCookies: async () => false, fileInputs: 'capture' },
     );
   }
 

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteAccount, readDeleteAccount } from './common/account_api';
 import { Common } from './common/common';
@@ -6,7 +6,9 @@ import { openDialog } from './common/dialogs';
 import { FocusNode } from './common/focus';
 import { popToFirst } from './common/navigation';
 import { ScreenState, useScreenState } from './common/screen_state';
-import { TextButton } from './component/text_button';
+import { COLUMN_MAX_WIDTH, MIN_TAP } from './common/theme';
+import { CheckBox } from './component/check_box';
+import { HEADING } from './component/title_bar';
 import { PasswordToggle, VantoInput, VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 
@@ -72,7 +74,11 @@ export class _DeleteAccountAlertState extends ScreenState<_DeleteAccountAlertSta
 
 /** Opens the deletion dialog; each opening starts with empty input. */
 export function showDeleteAccountDialog(): void {
-  openDialog((close) => <DeleteAccountAlert close={close} />);
+  // Cancel closes it, so Escape may too.
+  openDialog((close) => <DeleteAccountAlert close={close} />, {
+    label: DELETE_ACCOUNT_TEXTS.heading,
+    closable: true,
+  });
 }
 
 /** The card of the deletion dialog: password, two confirmations, OK and Cancel. */
@@ -82,7 +88,7 @@ export function DeleteAccountAlert({ close }: { close: () => void }) {
 
   return (
     <View style={styles.card} testID="delete-account-alert">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...HEADING}>
         {DELETE_ACCOUNT_TEXTS.heading}
       </Text>
       <Text style={styles.warning}>{DELETE_ACCOUNT_TEXTS.warning}</Text>
@@ -104,6 +110,8 @@ export function DeleteAccountAlert({ close }: { close: () => void }) {
           />
         }
         testID="delete-password"
+        autofill="password"
+        onSubmit={() => void state._deletePressed()}
       />
       <Confirmation
         checked={state._dataLossAcknowledged}
@@ -139,34 +147,14 @@ function Confirmation(props: {
   onToggle: () => void;
   testID: string;
 }) {
-  const { checked, label, onToggle, testID } = props;
-  return (
-    <View style={styles.confirmation}>
-      <Pressable
-        accessibilityRole="checkbox"
-        // The web build reads only the aria form; native maps it to the accessibility state.
-        aria-checked={checked}
-        onPress={onToggle}
-        hitSlop={8}
-        testID={testID}
-      >
-        <Image
-          source={
-            checked ? require('../asset/icon_check.png') : require('../asset/icon_uncheck.png')
-          }
-          style={styles.box}
-        />
-      </Pressable>
-      <View style={styles.confirmationText}>
-        <TextButton label={label} onPress={onToggle} color="#000000" size={14} />
-      </View>
-    </View>
-  );
+  // The box and its text are one control: a tap on either ticks it.
+  return <CheckBox {...props} labelStyle={styles.confirmationText} style={styles.confirmation} />;
 }
 
 const styles = StyleSheet.create({
   card: {
     width: '90%',
+    maxWidth: COLUMN_MAX_WIDTH,
     height: 400,
     paddingHorizontal: 16,
     paddingVertical: 20,
@@ -175,12 +163,11 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
   warning: { fontSize: 16, color: deletionWarningColor, marginTop: 12, marginBottom: 16 },
-  confirmation: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  box: { width: 20, height: 20, marginRight: 4 },
-  confirmationText: { flex: 1, alignItems: 'flex-start' },
+  confirmation: { marginTop: 4 },
+  confirmationText: { flexShrink: 1, fontSize: 14, color: '#000000' },
   actions: { flex: 1, justifyContent: 'flex-end', gap: 10 },
   action: {
-    height: 40,
+    height: MIN_TAP,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

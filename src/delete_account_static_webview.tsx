@@ -6,7 +6,7 @@ import { publicPages } from './common/marco';
 import { push } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { SafeWebView, useWindowBottomInsets } from './common/safe_webview';
-import { BackArrowIcon, TitleBar, TitleBarButton } from './component/title_bar';
+import { BackButton, TitleBar } from './component/title_bar';
 import { deletionWarningColor, showDeleteAccountDialog } from './delete_account_alert';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { _StaticWebViewState } from './static_webview';
@@ -34,16 +34,9 @@ export function DeleteAccountStaticWebView({
 
   return (
     <View style={styles.screen}>
-      <TitleBar
-        title={title}
-        left={
-          <TitleBarButton label="Back" onPress={() => state._backPressed()}>
-            {(color) => <BackArrowIcon color={color} />}
-          </TitleBarButton>
-        }
-      />
+      <TitleBar title={title} left={<BackButton onPress={() => state._backPressed()} />} />
       <View style={styles.body}>
-        <SafeWebView controller={state._controller} />
+        <SafeWebView controller={state._controller} title={title} />
         <Pressable
           accessibilityRole="button"
           onPress={() => showDeleteAccountDialog()}

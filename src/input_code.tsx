@@ -5,9 +5,10 @@ import { FocusNode } from './common/focus';
 import { FormContext, FormKey } from './common/form';
 import { navigatorKey, pop, popUntil } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
-import { theme } from './common/theme';
+import { COLUMN_MAX_WIDTH, theme } from './common/theme';
 import { validateCode } from './common/validation';
-import { BackArrowIcon, TitleBar, TitleBarButton } from './component/title_bar';
+import { FormElement } from './component/form_element';
+import { BackButton, TitleBar } from './component/title_bar';
 import { VantoInput } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 
@@ -58,41 +59,46 @@ export function InputCodePage() {
 
   return (
     <View style={styles.screen}>
-      <TitleBar
-        title={l.inputAssetCode}
-        left={
-          <TitleBarButton label="Back" onPress={() => pop()}>
-            {(color) => <BackArrowIcon color={color} />}
-          </TitleBarButton>
-        }
-      />
-      <Pressable style={styles.fill} onPress={() => state._focusNode.unfocus()} accessible={false}>
+      <TitleBar title={l.inputAssetCode} left={<BackButton onPress={() => pop()} />} />
+      <Pressable
+        style={styles.fill}
+        onPress={() => state._focusNode.unfocus()}
+        accessible={false}
+        focusable={false}
+      >
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets={false}
         >
-          <Image
-            source={require('../asset/input_barcode.png')}
-            style={styles.illustration}
-            resizeMode="contain"
-          />
+          {/* The artwork is white on transparent: it needs a ground of its own. */}
+          <View style={styles.illustration}>
+            <Image
+              source={require('../asset/input_barcode.png')}
+              style={styles.illustrationImage}
+              resizeMode="contain"
+              testID="input-code-illustration"
+            />
+          </View>
           <Text style={styles.hint}>{l.assetBarcodeHint}</Text>
           <FormContext.Provider value={state._formKey}>
-            <View style={styles.card}>
-              <Text style={styles.fieldLabel}>{l.assetCode}</Text>
-              <VantoInput
-                focusNode={state._focusNode}
-                hintText={l.inputAssetCode}
-                keyboardType="text"
-                onChanged={() => undefined}
-                onSaved={(text) => state.codeSaved(text)}
-                validator={validateCode}
-                showsMessage
-                testID="asset-code"
-              />
-            </View>
+            <FormElement>
+              <View style={styles.card}>
+                <Text style={styles.fieldLabel}>{l.assetCode}</Text>
+                <VantoInput
+                  focusNode={state._focusNode}
+                  hintText={l.inputAssetCode}
+                  keyboardType="text"
+                  onChanged={() => undefined}
+                  onSaved={(text) => state.codeSaved(text)}
+                  validator={validateCode}
+                  showsMessage
+                  testID="asset-code"
+                  onSubmit={() => state._confirm()}
+                />
+              </View>
+            </FormElement>
           </FormContext.Provider>
           <Pressable
             accessibilityRole="button"
@@ -110,14 +116,31 @@ export function InputCodePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  content: { paddingTop: 30, paddingBottom: 40 },
-  illustration: { width: 240, height: 240, alignSelf: 'center' },
+  // A phone-width column, centred on wider screens.
+  content: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingTop: 30,
+    paddingBottom: 40,
+  },
+  illustration: {
+    width: 240,
+    height: 160,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 16,
+    backgroundColor: theme.swatch,
+  },
+  illustrationImage: { width: 120, height: 120 },
   hint: {
     marginTop: 12,
     marginHorizontal: 20,
     textAlign: 'center',
     fontSize: 14,
-    color: '#9E9E9E',
+    // The darkest of the toolkit's greys that still reads as grey, and meets AA at this size.
+    color: '#757575',
   },
   card: {
     marginTop: 20,

@@ -435,16 +435,18 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['stored true', true, 'checked'],
-    ['stored false', false, 'unchecked'],
-    ['absent', null, 'unchecked'],
+    ['stored true', true, true],
+    ['stored false', false, false],
+    ['absent', null, false],
   ])(
     'the consent box follows the stored flag (%s) and a tap toggles it',
-    async (_, agreed, shown) => {
+    async (_, agreed, checked) => {
       await openSignIn({ agreed });
-      expect(screen.getByLabelText(shown)).toBeTruthy();
+      // A check box named in the interface language.
+      const box = () => screen.getByRole('checkbox', { name: zh.readAndAgree });
+      expect(box().props.accessibilityState.checked).toBe(checked);
       fireEvent.press(screen.getByTestId('consent'));
-      expect(screen.getByLabelText(shown === 'checked' ? 'unchecked' : 'checked')).toBeTruthy();
+      expect(box().props.accessibilityState.checked).toBe(!checked);
     },
   );
 
@@ -565,7 +567,8 @@ describe('links', () => {
 
       act(() => popToFirst());
       await advance(0);
-      expect(screen.getByLabelText('unchecked')).toBeTruthy();
+      const box = screen.getByRole('checkbox', { name: zh.readAndAgree });
+      expect(box.props.accessibilityState.checked).toBe(false);
     },
   );
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -23,8 +23,10 @@ import { theme } from './common/theme';
 import { validatePassword, validateUsername } from './common/validation';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
+import { CheckBox } from './component/check_box';
 import { SendCodeButton } from './component/send_code';
 import { TextButton } from './component/text_button';
+import { HEADING } from './component/title_bar';
 import { VantoButton } from './component/vanto_button';
 import {
   PasswordToggle,
@@ -257,7 +259,7 @@ export function LoginPage() {
           style={accountStyles.logo}
           resizeMode="contain"
         />
-        <Text style={accountStyles.heading} accessibilityRole="header">
+        <Text style={accountStyles.heading} {...HEADING}>
           {l.signIn}
         </Text>
         <View style={styles.row}>
@@ -276,6 +278,7 @@ export function LoginPage() {
               validator={validateUsername}
               vantoInputType={VantoInputType.username}
               testID="username"
+              autofill={code ? 'tel' : 'username'}
             />
             <View style={accountStyles.gap} />
             <VantoInput
@@ -299,25 +302,20 @@ export function LoginPage() {
                 )
               }
               testID="password"
+              autofill={code ? 'oneTimeCode' : 'password'}
+              onSubmit={() => state.signInPressed()}
             />
           </View>
         </FormContext.Provider>
 
-        <Pressable
-          style={accountStyles.consent}
-          onPress={() => state.toggleAgreed()}
-          testID="consent"
-        >
-          <Image
-            source={
-              state._agreed
-                ? require('../asset/icon_check.png')
-                : require('../asset/icon_uncheck.png')
-            }
-            style={accountStyles.tick}
-            accessibilityLabel={state._agreed ? 'checked' : 'unchecked'}
+        <View style={accountStyles.consent}>
+          <CheckBox
+            checked={state._agreed}
+            onToggle={() => state.toggleAgreed()}
+            label={l.readAndAgree}
+            labelStyle={accountStyles.consentText}
+            testID="consent"
           />
-          <Text style={accountStyles.consentText}>{l.readAndAgree}</Text>
           <TextButton
             label={'《' + l.privacy + '》'}
             onPress={() => openPage(publicPages.privacyPolicy())}
@@ -326,7 +324,7 @@ export function LoginPage() {
             label={'《' + l.serviceTerms + '》'}
             onPress={() => openPage(publicPages.serviceTerms())}
           />
-        </Pressable>
+        </View>
 
         <View style={accountStyles.button}>
           <VantoButton
@@ -354,7 +352,13 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 4,
+    marginBottom: 16,
+  },
   rowText: { fontSize: 14, color: '#333' },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   certified: {

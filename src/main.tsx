@@ -15,9 +15,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Common } from './common/common';
 import { CurrentLocale, attachRootLocale } from './common/current_locale';
 import { DialogScreen } from './common/dialogs';
+import { useDocumentLanguage } from './common/document_language';
 import { readFirstScreenValuesAhead } from './common/first_screen_reads';
 import { useFreshStart } from './common/fresh_start';
 import { resolveLocale } from './common/language';
+import { linking } from './common/linking';
 import { LoadingOverlay } from './common/loading';
 import { navigatorKey, settleClosedRoutes } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
@@ -87,6 +89,7 @@ function Navigator() {
       ref={navigatorKey}
       theme={navigationTheme}
       onStateChange={settleClosedRoutes}
+      linking={linking}
       // The task title on web; every screen shares it.
       documentTitle={{ formatter: () => l.appTitle }}
     >
@@ -165,6 +168,7 @@ export function MyApp() {
     Common.instance.requestLanguage = requestLanguage;
     AppLocalizations._setRootLoaded(localizations);
   }, [requestLanguage, localizations, version]);
+  useDocumentLanguage(requestLanguage);
 
   // Nothing is drawn before the texts have loaded (only a start that outruns the loader).
   if (!localizations) return null;

@@ -18,6 +18,7 @@ import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { SendCodeButton } from './component/send_code';
 import { TextButton } from './component/text_button';
+import { HEADING } from './component/title_bar';
 import { VantoButton } from './component/vanto_button';
 import { PasswordToggle, VantoInput } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
@@ -119,7 +120,7 @@ export function ResetPasswordPage() {
           style={accountStyles.logo}
           resizeMode="contain"
         />
-        <Text style={accountStyles.heading} accessibilityRole="header">
+        <Text style={accountStyles.heading} {...HEADING}>
           {l.resetPassword}
         </Text>
         <View style={styles.row}>
@@ -141,6 +142,7 @@ export function ResetPasswordPage() {
               onSaved={state.mobile.saved}
               validator={_validateMobile}
               testID="reset-mobile"
+              autofill="tel"
             />
             <View style={accountStyles.gap} />
             <VantoInput
@@ -154,6 +156,7 @@ export function ResetPasswordPage() {
                 <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />
               }
               testID="reset-code"
+              autofill="oneTimeCode"
             />
             <View style={accountStyles.gap} />
             <VantoInput
@@ -172,6 +175,7 @@ export function ResetPasswordPage() {
                 />
               }
               testID="reset-password"
+              autofill="newPassword"
             />
             <View style={accountStyles.gap} />
             <VantoInput
@@ -190,6 +194,8 @@ export function ResetPasswordPage() {
                 />
               }
               testID="reset-confirm"
+              autofill="newPassword"
+              onSubmit={() => state._nextButtonPressed()}
             />
           </View>
         </FormContext.Provider>
@@ -212,7 +218,13 @@ export function ResetPasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 4,
+    marginBottom: 16,
+  },
   rowText: { fontSize: 18, color: '#333' },
   bottomRow: { flexDirection: 'row', marginTop: 16 },
 });

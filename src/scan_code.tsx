@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop, popWithValue, push } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { theme } from './common/theme';
-import { BackArrowIcon, TitleBar, TitleBarButton } from './component/title_bar';
+import { BackButton, TitleBar } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { barcodeScanner } from './platform/barcode_scanner';
 import type { ScannedCode, TorchSupport } from './platform/barcode_scanner/types';
@@ -104,14 +104,7 @@ export function ScanCodePage({
 
   return (
     <View style={styles.screen}>
-      <TitleBar
-        title={l.scanCode}
-        left={
-          <TitleBarButton label="Back" onPress={() => state._backPressed()}>
-            {(color) => <BackArrowIcon color={color} />}
-          </TitleBarButton>
-        }
-      />
+      <TitleBar title={l.scanCode} left={<BackButton onPress={() => state._backPressed()} />} />
       <View style={styles.preview}>
         <ScannerView
           active={focused && foreground && !state.paused}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from './common/common';
 import { publicPages } from './common/marco';
 import { pop } from './common/navigation';
-import { BackArrowIcon, TitleBar, TitleBarButton } from './component/title_bar';
+import { BackButton, TitleBar } from './component/title_bar';
 import { openDeleteAccountStaticWebView } from './delete_account_static_webview';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 
@@ -34,14 +34,7 @@ export function SettingsPage() {
 
   return (
     <View style={styles.screen}>
-      <TitleBar
-        title={l.settings}
-        left={
-          <TitleBarButton label="Back" onPress={pop}>
-            {(color) => <BackArrowIcon color={color} />}
-          </TitleBarButton>
-        }
-      />
+      <TitleBar title={l.settings} left={<BackButton onPress={pop} />} />
       <View style={styles.body}>
         {rows.map((row, i) => (
           <Fragment key={row.label}>

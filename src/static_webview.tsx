@@ -6,7 +6,7 @@ import { pop } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { SafeWebView, useSystemBackInterception, webViewFileSelector } from './common/safe_webview';
 import { maskToken } from './common/web_address';
-import { BackArrowIcon, TitleBar, TitleBarButton } from './component/title_bar';
+import { BackButton, TitleBar } from './component/title_bar';
 import { createWebViewController } from './platform/web_view';
 import type { WebViewController } from './platform/web_view/types';
 import { resourceErrorText } from './webview';
@@ -67,16 +67,9 @@ export function StaticWebView({
 
   return (
     <View style={styles.screen}>
-      <TitleBar
-        title={title}
-        left={
-          <TitleBarButton label="Back" onPress={() => state._backPressed()}>
-            {(color) => <BackArrowIcon color={color} />}
-          </TitleBarButton>
-        }
-      />
+      <TitleBar title={title} left={<BackButton onPress={() => state._backPressed()} />} />
       <View style={styles.body}>
-        <SafeWebView controller={state._controller} />
+        <SafeWebView controller={state._controller} title={title} />
       </View>
     </View>
   );

@@ -158,6 +158,9 @@ describe('Browser', () => {
     expect(progressBar()).toBeNull();
     act(() => page.progress(40));
     expect(progressBar()?.props.accessibilityValue).toMatchObject({ now: 40 });
+    // A named progress bar, in both forms: the web build reads the aria one.
+    expect(screen.getByRole('progressbar', { name: 'Loading progress' })).toBe(progressBar());
+    expect(progressBar()?.props['aria-valuenow']).toBe(40);
     expect(lines).toContain('WebView is loading (progress : 40%)');
 
     act(() => page.pageFinished(WORKTABLE));

@@ -26,7 +26,7 @@ import {
   _redirectAdminRootToWorktable as worktableRedirect,
 } from './common/web_address';
 import {
-  BackArrowIcon,
+  BackButton,
   CloseIcon,
   MoreDotsIcon,
   TitleBar,
@@ -256,15 +256,7 @@ export function Browser({ route }: NativeStackScreenProps<RootStackParamList, 'W
     <View style={styles.screen}>
       <TitleBar
         title={state.title}
-        left={
-          <TitleBarButton
-            label="Back"
-            enabled={state._canGoBack}
-            onPress={() => void state._backPressed()}
-          >
-            {(color) => <BackArrowIcon color={color} />}
-          </TitleBarButton>
-        }
+        left={<BackButton enabled={state._canGoBack} onPress={() => void state._backPressed()} />}
         right={
           <>
             <TitleBarButton
@@ -280,13 +272,19 @@ export function Browser({ route }: NativeStackScreenProps<RootStackParamList, 'W
         }
       />
       <View style={styles.body}>
-        <SafeWebView controller={state._controller} />
+        <SafeWebView controller={state._controller} title={state.title} />
         {progress > 0 && progress <= 1 && (
           <View
             style={styles.progressTrack}
             testID="progress-bar"
+            accessible
             accessibilityRole="progressbar"
+            accessibilityLabel={l.loadingProgress}
             accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+            // The web build reads only the aria form.
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progress * 100)}
           >
             <View style={[styles.progressValue, { width: `${progress * 100}%` }]} />
           </View>

@@ -46,6 +46,16 @@ describe('dialogs over the root', () => {
       expect(screen.queryByText('提示')).toBeNull();
     });
 
+    test('the alert is a modal dialog named by its title', async () => {
+      await renderSignIn();
+      act(() => Common.showAlert('提示', '已发送'));
+      const dialog = backdropOf(screen.getByText('提示'));
+      expect(dialog.props.role).toBe('dialog');
+      expect(dialog.props['aria-modal']).toBe(true);
+      expect(dialog.props['aria-label']).toBe('提示');
+      expect(screen.getByRole('header', { name: '提示' })).toBeTruthy();
+    });
+
     test('a tap outside the alert leaves it open', async () => {
       await renderSignIn();
       act(() => Common.showAlert('提示', '已发送'));

@@ -1,21 +1,29 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogFocus } from './dialog_focus';
 import { pop, push, routeNames } from './navigation';
 import type { RootStackParamList } from './routes';
+import { FormElement } from '../component/form_element';
+import { HEADING } from '../component/title_bar';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 import { backKey } from '../platform/back_key';
 
 /** Draws a dialog's content; `close` pops the dialog's route. */
 export type DialogRender = (close: () => void) => ReactNode;
 
+/** How assistive technology, the keyboard and the back key meet a dialog. */
 export interface DialogOptions {
+  /** The dialog's name, read when it opens: its title. */
+  label: string;
+  /** Whether the user may close it without choosing (Escape on the web): an OK or Cancel alert. */
+  closable?: boolean;
   /** What the system back key does while the dialog is on top; by default nothing. */
   onBack?: () => void;
 }
 
-const registry = new Map<string, { render: DialogRender } & DialogOptions>();
+const registry = new Map<string, { render: DialogRender; options: DialogOptions }>();
 let nextId = 0;
 
 /**
@@ -23,9 +31,9 @@ let nextId = 0;
  * screen, or everything above the root, treats it like a screen. A tap outside does nothing, and
  * neither does the back key unless the dialog says otherwise: only its own actions close it.
  */
-export function openDialog(render: DialogRender, options: DialogOptions = {}): string {
+export function openDialog(render: DialogRender, options: DialogOptions): string {
   const dialogId = `d${++nextId}`;
-  registry.set(dialogId, { render, ...options });
+  registry.set(dialogId, { render, options });
   push('Dialog', { dialogId });
   return dialogId;
 }
@@ -43,6 +51,8 @@ export function DialogScreen({
   // Kept by the screen: the registry entry goes at the first ending, which StrictMode follows
   // with a second mounting of the same screen.
   const [entry] = useState(() => registry.get(dialogId));
+  const closable = entry?.options.closable ?? false;
+  const ref = useRef<View>(null);
   // The render is dropped with its route, so closures of a closed dialog do not pile up.
   useEffect(() => () => void registry.delete(dialogId), [dialogId]);
   // Registered after the navigator's own handler, so asked first; the key never pops the dialog.
@@ -50,14 +60,30 @@ export function DialogScreen({
     () =>
       backKey.onPress(() => {
         if (!navigation.isFocused()) return false;
-        entry?.onBack?.();
+        entry?.options.onBack?.();
         return true;
       }),
     [entry, navigation],
   );
+  // The browser's back button goes back through the screens; a dialog that must be answered
+  // stays (the dialog's own actions close it by popping, which this leaves alone).
+  useEffect(() => {
+    if (Platform.OS !== 'web' || closable) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type === 'GO_BACK') event.preventDefault();
+    });
+  }, [navigation, closable]);
+  useDialogFocus(ref, closable ? pop : undefined);
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      {entry?.render(pop)}
+    <View
+      ref={ref}
+      style={styles.backdrop}
+      role="dialog"
+      aria-modal
+      aria-label={entry?.options.label}
+      accessibilityViewIsModal
+    >
+      <FormElement>{entry?.render(pop)}</FormElement>
     </View>
   );
 }
@@ -78,7 +104,9 @@ export function AlertDialog(props: {
   return (
     <View style={styles.alert} accessibilityRole="alert">
       <View style={styles.alertBody}>
-        <Text style={styles.alertTitle}>{title}</Text>
+        <Text style={styles.alertTitle} {...HEADING}>
+          {title}
+        </Text>
         <Text style={styles.alertMessage}>{'\n' + message}</Text>
       </View>
       <View style={styles.alertActions}>
@@ -116,14 +144,18 @@ function OkAlert({ title, message, close }: { title: string; message: string; cl
 
 /** An alert with one OK action that closes it. Returns at once. */
 export function showAlert(title: string, message: string): void {
-  openDialog((close) => <OkAlert title={title} message={message} close={close} />);
+  openDialog((close) => <OkAlert title={title} message={message} close={close} />, {
+    label: title,
+    closable: true,
+  });
 }
 
-/** An alert with actions of the caller's. */
+/** An alert with actions of the caller's: the user must choose one. */
 export function showActionsAlert(title: string, message: string, actions: AlertAction[]): void {
-  openDialog((close) => (
-    <AlertDialog title={title} message={message} actions={actions} close={close} />
-  ));
+  openDialog(
+    (close) => <AlertDialog title={title} message={message} actions={actions} close={close} />,
+    { label: title },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -9,9 +9,13 @@ import { PrivacyView } from '../privacy';
 import { openDialog } from './dialogs';
 import { publicPages } from './marco';
 import { PRIVACY_NOTICE, PRIVACY_POLICY_MARKER, SERVICE_TERMS_MARKER } from './privacy_notice';
-import { theme } from './theme';
+import { COLUMN_MAX_WIDTH, theme } from './theme';
+import { HEADING } from '../component/title_bar';
 
 const LINKS = [SERVICE_TERMS_MARKER, PRIVACY_POLICY_MARKER];
+
+// The same in every language.
+const CONSENT_TITLE = '温馨提示';
 
 // Nothing is stored: the next start asks again.
 const disagree = () => appProcess.exit();
@@ -44,8 +48,16 @@ function ConsentDialog(props: { consentKey: string; onAgree: () => void; close: 
   };
 
   return (
-    <View style={[styles.dialog, { width: width * 0.8, height: height * 0.7 }]}>
-      <Text style={styles.title}>温馨提示</Text>
+    <View
+      style={[
+        styles.dialog,
+        // A phone's proportions; on a wide screen, a phone-width column.
+        { width: Math.min(width * 0.8, COLUMN_MAX_WIDTH), height: height * 0.7 },
+      ]}
+    >
+      <Text style={styles.title} {...HEADING}>
+        {CONSENT_TITLE}
+      </Text>
       <ScrollView style={styles.notice} contentContainerStyle={styles.noticeContent}>
         <PrivacyView
           text={PRIVACY_NOTICE}
@@ -74,7 +86,9 @@ function ConsentDialog(props: { consentKey: string; onAgree: () => void; close: 
  * key is a refusal: closing the dialog would leave the empty gate behind it for the rest of the run.
  */
 export function showPrivacyDialog(consentKey: string, onAgree: () => void): void {
+  // Not closable: only Agree or Disagree ends it.
   openDialog((close) => <ConsentDialog consentKey={consentKey} onAgree={onAgree} close={close} />, {
+    label: CONSENT_TITLE,
     onBack: disagree,
   });
 }

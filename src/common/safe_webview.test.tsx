@@ -26,7 +26,7 @@ describe('SafeWebView', () => {
           insets: { top: 0, left: 0, right: 0, bottom },
         }}
       >
-        <SafeWebView controller={createWebViewController()} />
+        <SafeWebView controller={createWebViewController()} title="page" />
       </SafeAreaProvider>,
     );
     const style = StyleSheet.flatten(screen.getByTestId('safe-web-view').props.style);

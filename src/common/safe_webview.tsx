@@ -37,18 +37,24 @@ export function useWindowBottomInsets(): WindowBottomInsets {
 }
 
 /** The page view of every web screen, ending above the bottom system inset. */
-export function SafeWebView({ controller }: { controller: WebViewController }) {
+export function SafeWebView({
+  controller,
+  title,
+}: {
+  controller: WebViewController;
+  title: string;
+}) {
   const bottom = SafeWebView.bottomInset(useWindowBottomInsets());
   if (bottom > 0) {
     return (
       <View style={[styles.fill, { paddingBottom: bottom }]} testID="safe-web-view">
-        <WebViewSurface controller={controller} style={styles.fill} />
+        <WebViewSurface controller={controller} style={styles.fill} title={title} />
       </View>
     );
   }
   return (
     <SafeAreaView style={styles.fill} edges={['bottom']} testID="safe-web-view">
-      <WebViewSurface controller={controller} style={styles.fill} />
+      <WebViewSurface controller={controller} style={styles.fill} title={title} />
     </SafeAreaView>
   );
 }

@@ -11,5 +11,14 @@ export const theme = {
   black45: 'rgba(0, 0, 0, 0.45)',
   black12: 'rgba(0, 0, 0, 0.12)',
   black26: 'rgba(0, 0, 0, 0.26)',
-  warning: '#E53935',
+  // The toolkit's hint colour: empty fields must not look filled (5.7:1 on white).
+  hint: 'rgba(0, 0, 0, 0.6)',
+  // The toolkit's error red: field messages are small, and a lighter red fell short of AA (5.0:1).
+  warning: '#D32F2F',
 } as const;
+
+/** The widest the account screens' column and the dialogs grow on large screens. */
+export const COLUMN_MAX_WIDTH = 480;
+
+/** The smallest side of a control's touch area, in points. */
+export const MIN_TAP = 44;

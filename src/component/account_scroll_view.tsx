@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { accountStyles } from './account_styles';
+import { FormElement } from './form_element';
 
 /**
  * Android draws edge to edge, so its window never shrinks for the keyboard whatever the soft-input
@@ -53,6 +54,8 @@ export function AccountScrollView(props: {
       style={[accountStyles.fill, keyboardRoom > 0 && { paddingBottom: keyboardRoom }]}
       onPress={props.onBackgroundPress}
       accessible={false}
+      // A background, not a control: the keyboard passes it by.
+      tabIndex={-1}
       testID={props.testID}
     >
       <ScrollView
@@ -61,7 +64,7 @@ export function AccountScrollView(props: {
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets={props.adjustForKeyboard ?? false}
       >
-        {props.children}
+        <FormElement>{props.children}</FormElement>
       </ScrollView>
     </Pressable>
   );

@@ -1,10 +1,20 @@
 import { StyleSheet } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '../common/theme';
+
 /** The common look of the account screens (sign-in, reset, registration). */
 export const accountStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 40, paddingBottom: 40 },
+  // A phone-width column, centred on wider screens.
+  content: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 40,
+    paddingBottom: 40,
+  },
   logo: { width: 220, height: 40 },
   heading: { fontSize: 26, color: '#000', marginTop: 30, marginBottom: 8 },
   card: {
@@ -20,7 +30,14 @@ export const accountStyles = StyleSheet.create({
   },
   gap: { height: 20 },
   button: { height: 45, marginTop: 24 },
-  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
+  // Wraps whole items: a link never breaks across lines, and a wrapped one starts at the edge.
+  consent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 4,
+    marginTop: 16,
+  },
   tick: { width: 20, height: 20, marginRight: 6 },
   consentText: { fontSize: 14, color: '#333' },
 });

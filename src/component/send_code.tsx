@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { readAcknowledgement, sendCode } from '../common/account_api';
 import { Common } from '../common/common';
 import type { RequestRunner } from '../common/request_run';
-import { theme } from '../common/theme';
+import { MIN_TAP, theme } from '../common/theme';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /**
@@ -117,6 +117,6 @@ export function SendCodeButton(props: { countdown: SendCodeCountdown; onPress: (
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 6, height: 40, justifyContent: 'center' },
+  button: { paddingHorizontal: 6, height: MIN_TAP, flexShrink: 0, justifyContent: 'center' },
   label: { fontSize: 18 },
 });

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '../common/theme';
+import { MIN_TAP, theme } from '../common/theme';
 
 /** A flat text button, in the primary colour unless told otherwise. */
 export function TextButton(props: {
@@ -8,18 +8,24 @@ export function TextButton(props: {
   onPress: () => void;
   color?: string;
   size?: number;
-  /** A fixed height for the button, its label centred in it. */
+  /** A fixed height for the button, its label centred in it; hit slop makes up the touch area. */
   height?: number;
 }) {
+  const { height } = props;
+  const slop = height !== undefined ? Math.max(0, (MIN_TAP - height) / 2) : 0;
+  // Browsers know no hit slop: padding that negative margins take back gives the same area.
+  const fixed =
+    height === undefined
+      ? undefined
+      : Platform.OS === 'web'
+        ? { height: height + 2 * slop, minHeight: 0, paddingVertical: slop, marginVertical: -slop }
+        : { height, minHeight: 0, paddingVertical: 0 };
   return (
     <Pressable
       accessibilityRole="button"
       onPress={props.onPress}
-      hitSlop={6}
-      style={[
-        styles.textButton,
-        props.height !== undefined && { height: props.height, paddingVertical: 0 },
-      ]}
+      hitSlop={{ top: slop, bottom: slop, left: 4, right: 4 }}
+      style={[styles.textButton, fixed]}
     >
       <Text style={{ color: props.color ?? theme.primary, fontSize: props.size ?? 14 }}>
         {props.label}
@@ -29,5 +35,8 @@ export function TextButton(props: {
 }
 
 const styles = StyleSheet.create({
-  textButton: { paddingVertical: 6, paddingHorizontal: 4, justifyContent: 'center' },
+  // At least a finger high; the label keeps its size.
+  // No side padding: a link that wraps to a new line starts at the edge, as text does. Rows keep
+  // their items apart with a gap.
+  textButton: { minHeight: MIN_TAP, justifyContent: 'center' },
 });

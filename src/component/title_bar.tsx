@@ -1,8 +1,18 @@
 import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../common/theme';
+import { MIN_TAP, theme } from '../common/theme';
+import { useAppLocalizations } from '../generated/i10n/app_localizations';
+
+// Heading levels exist on the web only; native screen readers know headings without levels.
+const level = (n: number): object => (Platform.OS === 'web' ? { 'aria-level': n } : {});
+
+/** A screen's one top-level heading: the bar's title, or the first heading of a screen without. */
+export const HEADING = { accessibilityRole: 'header', ...level(1) } as const;
+
+/** A heading below the bar's title, on a screen that has a bar. */
+export const SUBHEADING = { accessibilityRole: 'header', ...level(2) } as const;
 
 const BAR_HEIGHT = 56;
 
@@ -26,7 +36,7 @@ export function TitleBar(props: { title: string; left?: ReactNode; right?: React
           {props.left}
         </View>
         <View style={[styles.titleBox, { left: clearance, right: clearance }]} pointerEvents="none">
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} numberOfLines={1} {...HEADING}>
             {props.title}
           </Text>
         </View>
@@ -57,6 +67,26 @@ export function TitleBarButton(props: {
     >
       {props.children(enabled ? theme.appBarForeground : theme.black12)}
     </Pressable>
+  );
+}
+
+/** The bar's back control, named in the current language. */
+export function BackButton(props: { onPress: () => void; enabled?: boolean }) {
+  const l = useAppLocalizations();
+  return (
+    <TitleBarButton label={l.back} onPress={props.onPress} enabled={props.enabled}>
+      {(color) => <BackArrowIcon color={color} />}
+    </TitleBarButton>
+  );
+}
+
+/** The bar's close control of a full-screen dialog page, named in the current language. */
+export function CloseButton(props: { onPress: () => void }) {
+  const l = useAppLocalizations();
+  return (
+    <TitleBarButton label={l.close} onPress={props.onPress}>
+      {(color) => <CloseIcon color={color} />}
+    </TitleBarButton>
   );
 }
 
@@ -165,5 +195,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { color: theme.appBarTitle.color, fontSize: theme.appBarTitle.fontSize },
-  button: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minWidth: 48,
+    height: 48,
+    minHeight: MIN_TAP,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

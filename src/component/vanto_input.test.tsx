@@ -3,6 +3,7 @@ import { Profiler, type ReactNode, createRef } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import {
+  PasswordToggle,
   VantoInput,
   type VantoInputHandle,
   type VantoInputProps,
@@ -14,6 +15,10 @@ import { FormContext, FormKey } from '../common/form';
 import { USERNAME_KEY, PASSWORD_KEY } from '../common/login_info';
 import { theme } from '../common/theme';
 import { validateUsername } from '../common/validation';
+import {
+  AppLocalizationsContext,
+  lookupAppLocalizations,
+} from '../generated/i10n/app_localizations';
 import { fakeCredentials } from '../platform/credentials/fake';
 import { fakePreferences } from '../platform/preferences/fake';
 
@@ -43,20 +48,22 @@ describe('VantoInput', () => {
     const onChanged = jest.fn();
     const onSaved = jest.fn();
     render(
-      <FormContext.Provider value={form}>
-        {wrap(
-          <VantoInput
-            focusNode={focusNode}
-            hintText="Email"
-            keyboardType="emailAddress"
-            onChanged={onChanged}
-            onSaved={onSaved}
-            validator={validateUsername}
-            testID={ID}
-            {...props}
-          />,
-        )}
-      </FormContext.Provider>,
+      <AppLocalizationsContext.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
+        <FormContext.Provider value={form}>
+          {wrap(
+            <VantoInput
+              focusNode={focusNode}
+              hintText="Email"
+              keyboardType="emailAddress"
+              onChanged={onChanged}
+              onSaved={onSaved}
+              validator={validateUsername}
+              testID={ID}
+              {...props}
+            />,
+          )}
+        </FormContext.Provider>
+      </AppLocalizationsContext.Provider>,
     );
     // Lets a pre-fill read complete.
     await act(async () => {});
@@ -206,13 +213,60 @@ describe('VantoInput', () => {
       expect(controls.map((c) => c.props.testID)).toEqual(shown);
     });
 
-    test('with text, the clear control and the given one share a row of at most 200 x 40', async () => {
+    test('with text, the clear control and the given one share a row at most 200 wide, 44 high', async () => {
       await renderField({ suffixIcon: extra });
       type('a');
       const row = screen.getByTestId(`${ID}-suffix`);
-      expect(row.props.style).toMatchObject({ maxWidth: 200, height: 40 });
+      expect(row.props.style).toMatchObject({ maxWidth: 200, height: 44 });
       expect(within(row).getByTestId(`${ID}-clear`)).toBeTruthy();
       expect(within(row).getByTestId('extra')).toBeTruthy();
+    });
+  });
+
+  describe('what the field tells the platform', () => {
+    test.each([
+      ['username', 'username', 'username'],
+      ['password', 'current-password', 'password'],
+      ['newPassword', 'new-password', 'newPassword'],
+      ['oneTimeCode', 'one-time-code', 'oneTimeCode'],
+      ['tel', 'tel', 'telephoneNumber'],
+      [undefined, 'off', undefined],
+    ] as const)('autofill %s', async (autofill, autoComplete, textContentType) => {
+      await renderField({ autofill });
+      expect(input().props.autoComplete).toBe(autoComplete);
+      expect(input().props.textContentType).toBe(textContentType);
+    });
+
+    test('the hint is grey and names the field; Go runs the given action, else the key says next', async () => {
+      const onSubmit = jest.fn();
+      await renderField({ onSubmit });
+      expect(input().props.placeholderTextColor).toBe(theme.hint);
+      expect(screen.getByLabelText('Email')).toBe(input());
+      expect(input().props.returnKeyType).toBe('go');
+      fireEvent(input(), 'submitEditing');
+      expect(onSubmit).toHaveBeenCalledTimes(1);
+
+      screen.unmount();
+      await renderField();
+      expect(input().props.returnKeyType).toBe('next');
+    });
+
+    test('the clear control is named in the interface language', async () => {
+      await renderField();
+      type('a');
+      expect(screen.getByRole('button', { name: 'Clear' })).toBe(clearControl());
+    });
+
+    test.each([
+      [false, '显示密码'],
+      [true, '隐藏密码'],
+    ])('the show/hide control, text shown %s, is named by what a press does', (visible, name) => {
+      render(
+        <AppLocalizationsContext.Provider value={lookupAppLocalizations({ languageCode: 'zh' })}>
+          <PasswordToggle visible={visible} onPress={() => undefined} />
+        </AppLocalizationsContext.Provider>,
+      );
+      expect(screen.getByRole('button', { name })).toBeTruthy();
     });
   });
 

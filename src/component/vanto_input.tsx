@@ -10,19 +10,22 @@ import {
 } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
+  type TextStyle,
   View,
 } from 'react-native';
 
 import type { FocusNode } from '../common/focus';
 import { useFormField } from '../common/form';
 import { getLoginInfoPassword, getLoginInfoUsername } from '../common/login_info';
-import { theme } from '../common/theme';
+import { MIN_TAP, theme } from '../common/theme';
 import type { Validator } from '../common/validation';
+import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Which stored login value, if any, a field fills itself with when it is created. */
 export const VantoInputType = {
@@ -58,6 +61,32 @@ const KEYBOARDS: Record<
   phone: { keyboardType: 'phone-pad' },
   number: { keyboardType: 'number-pad' },
   text: { keyboardType: 'default' },
+};
+
+/** What a field holds, so password managers, SMS autofill and browsers can offer it. */
+export type VantoAutofill =
+  | 'username'
+  | 'password'
+  | 'newPassword'
+  | 'oneTimeCode'
+  | 'tel'
+  | 'email'
+  | 'name'
+  | 'organization';
+
+const AUTOFILL: Record<VantoAutofill, Pick<TextInputProps, 'autoComplete' | 'textContentType'>> = {
+  username: { autoComplete: 'username', textContentType: 'username' },
+  password: { autoComplete: 'current-password', textContentType: 'password' },
+  newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
+  // Android's autofill knows the SMS code by its own name.
+  oneTimeCode: {
+    autoComplete: Platform.OS === 'android' ? 'sms-otp' : 'one-time-code',
+    textContentType: 'oneTimeCode',
+  },
+  tel: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  name: { autoComplete: 'name', textContentType: 'name' },
+  organization: { autoComplete: 'organization', textContentType: 'organizationName' },
 };
 
 export class VantoInputUtility {
@@ -111,11 +140,19 @@ export interface VantoInputProps {
    * outline alone shows a failure and the message takes no room.
    */
   showsMessage?: boolean;
+  /** What the field holds; none turns autofill off. */
+  autofill?: VantoAutofill;
+  /** The keyboard's Go / Enter: given for the field that ends a form, it runs the main action. */
+  onSubmit?: () => void;
   testID?: string;
   ref?: Ref<VantoInputHandle>;
 }
 
 const INVALID_OUTLINE = '#9E9E9E';
+
+// The outline drawn here is the focus indicator; the browser's own would draw a second one.
+// The native style type has no 'none'.
+const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /**
  * The single-line field of the account screens. The text lives in the native input and a ref, not
@@ -133,9 +170,12 @@ export function VantoInput(props: VantoInputProps) {
     suffixIcon,
     vantoInputType,
     showsMessage = false,
+    autofill,
+    onSubmit,
     testID,
     ref,
   } = props;
+  const l = useAppLocalizations();
   const id = testID ?? 'vanto-input';
 
   const inputRef = useRef<TextInput | null>(null);
@@ -254,7 +294,7 @@ export function VantoInput(props: VantoInputProps) {
   };
 
   const clearControl = hasText ? (
-    <ClearControl onPress={clearPressed} testID={`${id}-clear`} />
+    <ClearControl onPress={clearPressed} label={l.clearText} testID={`${id}-clear`} />
   ) : null;
   let suffix: ReactNode = clearControl;
   if (suffixIcon != null) {
@@ -264,7 +304,7 @@ export function VantoInput(props: VantoInputProps) {
         {suffixIcon}
       </View>
     ) : (
-      suffixIcon
+      <View style={styles.suffixAlone}>{suffixIcon}</View>
     );
   }
 
@@ -278,14 +318,20 @@ export function VantoInput(props: VantoInputProps) {
           key={preset.generation}
           ref={bindInput}
           testID={testID}
-          style={styles.input}
+          style={[styles.input, WEB_INPUT]}
           defaultValue={preset.text}
           // The validator's message takes no room: the outline shows the failure, and screen
           // readers still hear the message.
           accessibilityHint={showsMessage ? undefined : error}
           placeholder={hintText}
+          placeholderTextColor={theme.hint}
+          // The hint names the field, also once it holds text.
+          accessibilityLabel={hintText}
           secureTextEntry={obscureText}
           {...KEYBOARDS[keyboardType]}
+          {...(autofill ? AUTOFILL[autofill] : { autoComplete: 'off' })}
+          returnKeyType={onSubmit ? 'go' : 'next'}
+          onSubmitEditing={onSubmit}
           cursorColor={theme.primary}
           selectionColor={theme.primary}
           onChangeText={(text) => {
@@ -306,9 +352,16 @@ export function VantoInput(props: VantoInputProps) {
   );
 }
 
-function ClearControl({ onPress, testID }: { onPress: () => void; testID: string }) {
+function ClearControl(props: { onPress: () => void; label: string; testID: string }) {
+  const { onPress, label, testID } = props;
   return (
-    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={styles.clear}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={styles.clear}
+    >
       <View style={[styles.crossBar, styles.crossBarA]} />
       <View style={[styles.crossBar, styles.crossBarB]} />
     </Pressable>
@@ -318,9 +371,18 @@ function ClearControl({ onPress, testID }: { onPress: () => void; testID: string
 /** The show/hide control of password fields: the open eye while the text is shown. */
 export function PasswordToggle(props: { visible: boolean; onPress: () => void; testID?: string }) {
   const { visible, onPress, testID } = props;
+  const l = useAppLocalizations();
   return (
-    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={styles.toggle}>
+    <Pressable
+      accessibilityRole="button"
+      // Named by what a press does: the open eye hides the text again.
+      accessibilityLabel={visible ? l.hidePassword : l.showPassword}
+      testID={testID}
+      onPress={onPress}
+      style={styles.toggle}
+    >
       <Image
+        accessibilityIgnoresInvertColors
         source={
           visible
             ? require('../../asset/icon_password_show.png')
@@ -343,6 +405,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // Without it the input keeps its intrinsic width and pushes the suffix controls out.
+    minWidth: 0,
     alignSelf: 'stretch',
     // Vertically the line is centred in the outline: 10 above and below would clip it at 50.
     paddingHorizontal: 10,
@@ -367,12 +431,13 @@ const styles = StyleSheet.create({
   suffixRow: {
     maxWidth: 200,
     flexShrink: 0,
-    height: 40,
+    height: MIN_TAP,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  clear: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  suffixAlone: { flexShrink: 0 },
+  clear: { width: MIN_TAP, height: MIN_TAP, alignItems: 'center', justifyContent: 'center' },
   crossBar: {
     position: 'absolute',
     width: 16,
@@ -382,6 +447,12 @@ const styles = StyleSheet.create({
   },
   crossBarA: { transform: [{ rotate: '45deg' }] },
   crossBarB: { transform: [{ rotate: '-45deg' }] },
-  toggle: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  toggle: {
+    width: MIN_TAP,
+    height: MIN_TAP,
+    flexShrink: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toggleImage: { width: 20, height: 20 },
 });

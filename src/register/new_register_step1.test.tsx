@@ -39,6 +39,7 @@ const type = (field: 'mobile' | 'code', text: string) =>
   fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
 const consent = () => screen.getByTestId('register-consent');
 const tickConsent = () => fireEvent.press(consent());
+const consentChecked = () => consent().props.accessibilityState?.checked;
 const pressNext = () => fireEvent.press(screen.getByTestId('register1-button'));
 const label = () => within(screen.getByTestId('send-code')).getByText(/./).props.children;
 const messages = () => shownAlerts.map(([, message]) => message);
@@ -202,10 +203,10 @@ describe('_verifyPinCodeName', () => {
     expect(shownAlerts).toEqual([]);
 
     // Back from step 2: this screen as it was, its countdown still running.
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: zh.back }));
     await advance(0);
     expect(routeNames()).toEqual(['/', 'RegisterStep1']);
-    expect(screen.getByLabelText('checked')).toBeTruthy();
+    expect(consentChecked()).toBe(true);
     await advance(1000);
     expect(label()).toBe('(59) ');
   });
@@ -230,7 +231,7 @@ describe('_verifyPinCodeName', () => {
 describe('screen', () => {
   test('the terms link opens the terms without toggling the box; the row toggles it', async () => {
     await openStep1();
-    fireEvent.press(within(consent()).getByText('《' + zh.serviceTerms + '》'));
+    fireEvent.press(screen.getByText('《' + zh.serviceTerms + '》'));
     await advance(0);
     expect(topRoute()?.params).toEqual({
       title: zh.appTitle,
@@ -238,16 +239,18 @@ describe('screen', () => {
       fullscreenDialog: true,
     });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: zh.back }));
     await advance(0);
-    expect(within(consent()).getByLabelText('unchecked')).toBeTruthy();
+    // One control, named in the interface language.
+    expect(screen.getByRole('checkbox', { name: zh.readAndAgree })).toBe(consent());
+    expect(consentChecked()).toBe(false);
     tickConsent();
-    expect(within(consent()).getByLabelText('checked')).toBeTruthy();
+    expect(consentChecked()).toBe(true);
   });
 
   test.each([
     ['the sign-in link', () => fireEvent.press(screen.getByText(zh.goToSignIn))],
-    ['the close control', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the close control', () => fireEvent.press(screen.getByRole('button', { name: zh.close }))],
   ])('%s returns to the sign-in screen', async (_, leave) => {
     await openStep1();
     leave();

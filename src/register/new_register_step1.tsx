@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkCode, readAcknowledgement } from '../common/account_api';
@@ -14,9 +14,10 @@ import {
 } from '../common/validation';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
+import { CheckBox } from '../component/check_box';
 import { SendCodeButton } from '../component/send_code';
 import { TextButton } from '../component/text_button';
-import { CloseIcon, TitleBar, TitleBarButton } from '../component/title_bar';
+import { CloseButton, SUBHEADING, TitleBar } from '../component/title_bar';
 import { VantoButton } from '../component/vanto_button';
 import { VantoInput } from '../component/vanto_input';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
@@ -90,14 +91,7 @@ export function NewRegisterStep1Page() {
 
   return (
     <View style={accountStyles.screen}>
-      <TitleBar
-        title={l.signUpNow}
-        left={
-          <TitleBarButton label="Close" onPress={() => pop()}>
-            {(color) => <CloseIcon color={color} />}
-          </TitleBarButton>
-        }
-      />
+      <TitleBar title={l.signUpNow} left={<CloseButton onPress={() => pop()} />} />
       <SafeAreaView style={accountStyles.fill} edges={['left', 'right']}>
         <AccountScrollView
           onBackgroundPress={() => state._allInputUnFocus()}
@@ -108,7 +102,7 @@ export function NewRegisterStep1Page() {
             style={accountStyles.logo}
             resizeMode="contain"
           />
-          <Text style={accountStyles.heading} accessibilityRole="header">
+          <Text style={accountStyles.heading} {...SUBHEADING}>
             {l.signUp}
           </Text>
           <View style={styles.row}>
@@ -126,6 +120,7 @@ export function NewRegisterStep1Page() {
                 onSaved={state.mobile.saved}
                 validator={_validateMobile}
                 testID="register-mobile"
+                autofill="tel"
               />
               <View style={accountStyles.gap} />
               <VantoInput
@@ -139,30 +134,25 @@ export function NewRegisterStep1Page() {
                   <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />
                 }
                 testID="register-code"
+                autofill="oneTimeCode"
+                onSubmit={() => state._nextButtonPressed()}
               />
             </View>
           </FormContext.Provider>
 
-          <Pressable
-            style={accountStyles.consent}
-            onPress={() => state.toggleAgreed()}
-            testID="register-consent"
-          >
-            <Image
-              source={
-                state._agreed
-                  ? require('../../asset/icon_check.png')
-                  : require('../../asset/icon_uncheck.png')
-              }
-              style={accountStyles.tick}
-              accessibilityLabel={state._agreed ? 'checked' : 'unchecked'}
+          <View style={accountStyles.consent}>
+            <CheckBox
+              checked={state._agreed}
+              onToggle={() => state.toggleAgreed()}
+              label={l.readAndAgree}
+              labelStyle={accountStyles.consentText}
+              testID="register-consent"
             />
-            <Text style={accountStyles.consentText}>{l.readAndAgree}</Text>
             <TextButton
               label={'《' + l.serviceTerms + '》'}
               onPress={() => Common.openStaticWebView(l.appTitle, publicPages.serviceTerms())}
             />
-          </Pressable>
+          </View>
 
           <View style={accountStyles.button}>
             <VantoButton
@@ -179,6 +169,12 @@ export function NewRegisterStep1Page() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 4,
+    marginBottom: 16,
+  },
   rowText: { fontSize: 14, color: '#333' },
 });

@@ -153,7 +153,7 @@ describe('_nextButtonPressed', () => {
     expect(fakePreferences.values.has(USERNAME_KEY)).toBe(false);
     expect(fakeCredentials.values.has(PASSWORD_KEY)).toBe(false);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: zh.back }));
     await advance(0);
     expect(routeNames()).toEqual(['/']);
   });

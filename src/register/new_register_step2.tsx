@@ -15,7 +15,7 @@ import {
 } from '../common/validation';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
-import { BackArrowIcon, TitleBar, TitleBarButton } from '../component/title_bar';
+import { BackButton, SUBHEADING, TitleBar } from '../component/title_bar';
 import { VantoButton } from '../component/vanto_button';
 import { PasswordToggle, VantoInput } from '../component/vanto_input';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
@@ -114,14 +114,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
 
   return (
     <View style={accountStyles.screen}>
-      <TitleBar
-        title={l.signUp}
-        left={
-          <TitleBarButton label="Back" onPress={() => pop()}>
-            {(color) => <BackArrowIcon color={color} />}
-          </TitleBarButton>
-        }
-      />
+      <TitleBar title={l.signUp} left={<BackButton onPress={() => pop()} />} />
       <SafeAreaView style={accountStyles.fill} edges={['left', 'right']}>
         <AccountScrollView
           onBackgroundPress={() => state._allInputUnFocus()}
@@ -133,7 +126,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
             style={accountStyles.logo}
             resizeMode="contain"
           />
-          <Text style={accountStyles.heading} accessibilityRole="header">
+          <Text style={accountStyles.heading} {...SUBHEADING}>
             {l.finishSignUp}
           </Text>
 
@@ -147,6 +140,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                 onSaved={state.name.saved}
                 validator={_validateName}
                 testID="register-name"
+                autofill="name"
               />
               <View style={accountStyles.gap} />
               <VantoInput
@@ -157,6 +151,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                 onSaved={state.enterprise.saved}
                 validator={_validateCompanyName}
                 testID="register-enterprise"
+                autofill="organization"
               />
               <View style={accountStyles.gap} />
               <VantoInput
@@ -167,6 +162,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                 onSaved={state.email.saved}
                 validator={_validateEmail}
                 testID="register-email"
+                autofill="email"
               />
               <View style={accountStyles.gap} />
               <VantoInput
@@ -185,6 +181,8 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                   />
                 }
                 testID="register-password"
+                autofill="newPassword"
+                onSubmit={() => state.mainPressed()}
               />
             </View>
           </FormContext.Provider>

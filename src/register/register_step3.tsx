@@ -4,8 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { supportTelAddress } from '../common/marco';
 import { pop, replace } from '../common/navigation';
 import { settings } from '../common/settings';
+import { COLUMN_MAX_WIDTH } from '../common/theme';
 import { TextButton } from '../component/text_button';
-import { BackArrowIcon, TitleBar, TitleBarButton } from '../component/title_bar';
+import { BackButton, TitleBar } from '../component/title_bar';
 import { VantoButton, VantoButtonContainer } from '../component/vanto_button';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 import { launcher } from '../platform/launcher';
@@ -17,14 +18,7 @@ export function RegisterStep3Page() {
   const l = useAppLocalizations();
   return (
     <View style={styles.screen}>
-      <TitleBar
-        title={l.signUp}
-        left={
-          <TitleBarButton label="Back" onPress={() => pop()}>
-            {(color) => <BackArrowIcon color={color} />}
-          </TitleBarButton>
-        }
-      />
+      <TitleBar title={l.signUp} left={<BackButton onPress={() => pop()} />} />
       <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
           <Image
@@ -75,9 +69,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     flexWrap: 'wrap',
+    columnGap: 4,
     marginTop: 8,
     paddingHorizontal: 20,
   },
   rowText: { fontSize: 12, color: GREY },
-  bottom: { paddingBottom: 20 },
+  // The button keeps to the phone-width column of the account screens.
+  bottom: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', paddingBottom: 20 },
 });

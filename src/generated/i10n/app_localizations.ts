@@ -75,6 +75,13 @@ export interface AppLocalizations {
   readonly logout: string;
   readonly confirmLogout: string;
   readonly sure: string;
+  // Names that assistive technology reads for controls without a visible label.
+  readonly back: string;
+  readonly close: string;
+  readonly clearText: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  readonly loadingProgress: string;
 }
 /** Gives the object for a locale; the country is not looked at. */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {

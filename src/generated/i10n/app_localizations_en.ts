@@ -67,4 +67,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly logout = 'Logout';
   readonly confirmLogout = 'Are you sure to logout?';
   readonly sure = 'Sure';
+  // Names that assistive technology reads for controls without a visible label.
+  readonly back = 'Back';
+  readonly close = 'Close';
+  readonly clearText = 'Clear';
+  readonly showPassword = 'Show password';
+  readonly hidePassword = 'Hide password';
+  readonly loadingProgress = 'Loading progress';
 }

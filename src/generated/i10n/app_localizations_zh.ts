@@ -67,4 +67,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly logout = '退出';
   readonly confirmLogout = '是否确认退出登录？';
   readonly sure = '确定';
+  // Names that assistive technology reads for controls without a visible label.
+  readonly back = '返回';
+  readonly close = '关闭';
+  readonly clearText = '清除';
+  readonly showPassword = '显示密码';
+  readonly hidePassword = '隐藏密码';
+  readonly loadingProgress = '加载进度';
 }

@@ -45,13 +45,14 @@ function nativeOf(controller: WebViewController): NativeWebViewController {
   throw new Error('WebViewSurface needs a controller of createWebViewController');
 }
 
-export const WebViewSurface = (({ controller, style }: WebViewSurfaceProps) => {
+export const WebViewSurface = (({ controller, style, title }: WebViewSurfaceProps) => {
   const native = nativeOf(controller);
   const state = useSyncExternalStore(native.subscribe, native.snapshot);
   return createElement(nativeWebView(), {
     ref: native.attach,
     source: state.source === undefined ? undefined : { uri: state.source },
     style,
+    accessibilityLabel: title,
     javaScriptEnabled: true,
     // Every request reaches the navigation handler, tel: and other schemes included, instead of
     // the library's own launcher.

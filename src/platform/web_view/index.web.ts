@@ -19,13 +19,19 @@ function frameOf(controller: WebViewController): FrameWebViewController {
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-export const WebViewSurface = (({ controller, style }: WebViewSurfaceProps) => {
+export const WebViewSurface = (({ controller, style, title }: WebViewSurfaceProps) => {
   const frame = frameOf(controller);
   // The frame's address is set by the controller, never by a prop, so a redraw cannot reload it.
   return createElement(
     View,
     { style: [styles.fill, style] },
-    createElement('iframe', { ref: frame.attach, style: frameStyle, title: 'page' }),
+    createElement('iframe', {
+      ref: frame.attach,
+      style: frameStyle,
+      // A frame needs a name; an empty page title still leaves one.
+      title: title || 'page',
+      'data-testid': 'web-page',
+    }),
   );
 }) satisfies WebViewSurfaceComponent;
 

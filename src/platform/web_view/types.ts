@@ -110,6 +110,8 @@ export interface WebViewSurfaceProps {
   /** A controller made by this facility's `createWebViewController`. */
   controller: WebViewController;
   style?: StyleProp<ViewStyle>;
+  /** What assistive technology calls the page: the screen's title. */
+  title?: string;
 }
 
 /** Draws the page of its controller. */
