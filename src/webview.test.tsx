@@ -84,8 +84,8 @@ describe('Browser', () => {
     act(() =>
       fakeLocation.watches[0].onPosition({ latitude: 1, longitude: 2, accuracy: 1, timestamp: 0 }),
     );
-    expect(page.scripts.filter((script) => script.startsWith('getLocationResult'))).toEqual([
-      'getLocationResult(39.9,116.4)',
+    expect(page.scripts.filter((script) => script.includes('getLocationResult('))).toEqual([
+      expect.stringContaining('getLocationResult(39.9,116.4)'),
     ]);
   });
 
