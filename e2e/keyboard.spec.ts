@@ -150,6 +150,25 @@ test.describe('keyboard on the sign-in screen', () => {
 });
 
 test.describe('the web build as a web page', () => {
+  test('a mouse click into a field keeps its focus, and a click beside the fields drops it', async ({
+    openApp,
+  }) => {
+    const locale = 'en-US';
+    const page = await openApp({ locale, consented: true });
+    await waitForAutoSignInCheck(page, locale);
+    const form = signInForm(page, locale);
+    for (const [field, text] of [
+      [form.username, 'abc'],
+      [form.password, 'xyz'],
+    ] as const) {
+      await field.click();
+      await page.keyboard.type(text);
+      await expect(field).toHaveValue(text);
+    }
+    await page.mouse.click(5, 400);
+    await expect(form.password).not.toBeFocused();
+  });
+
   for (const [locale, lang] of [
     ['zh-CN', 'zh-CN'],
     ['en-US', 'en-US'],

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
+  type GestureResponderEvent,
   Keyboard,
   Platform,
   Pressable,
@@ -36,6 +37,17 @@ function useAndroidKeyboardRoom(enabled: boolean, body: React.RefObject<View | n
 }
 
 /**
+ * On the web a press inside a field reaches the background too (a text input takes no part in the
+ * responder system), and dropping the focus there would leave a clicked field unable to take
+ * typing. On the phones the field takes the touch itself and the background never hears of it.
+ */
+function pressedInsideField(event: GestureResponderEvent): boolean {
+  const target = (event as unknown as { target?: { closest?: (selector: string) => unknown } })
+    .target;
+  return typeof target?.closest === 'function' && target.closest('input, textarea') != null;
+}
+
+/**
  * The scrolling body of an account screen: a tap that no control takes drops the fields' focus,
  * and by default the list does not shrink when the on-screen keyboard opens.
  */
@@ -52,7 +64,9 @@ export function AccountScrollView(props: {
     <Pressable
       ref={body}
       style={[accountStyles.fill, keyboardRoom > 0 && { paddingBottom: keyboardRoom }]}
-      onPress={props.onBackgroundPress}
+      onPress={(event) => {
+        if (!pressedInsideField(event)) props.onBackgroundPress();
+      }}
       accessible={false}
       // A background, not a control: the keyboard passes it by.
       tabIndex={-1}
