@@ -217,9 +217,8 @@ async function signInReady(page: Page, url: string): Promise<void> {
   await page.waitForTimeout(2_500);
   await page.getByTestId('username').fill(DEMO_ACCOUNT.email);
   await page.getByTestId('password').fill(DEMO_ACCOUNT.password);
-  const consent = page.getByTestId('consent');
-  await consent.getByRole('img', { name: 'unchecked' }).click();
-  await consent.getByRole('img', { name: 'checked' }).waitFor();
+  await page.locator('[data-testid="consent"][role="checkbox"]').click();
+  await page.locator('[data-testid="consent"][aria-checked="true"]').waitFor();
 }
 
 /** Presses "Sign in" and waits for the work table's load: press to load, in ms. */
