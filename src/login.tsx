@@ -262,8 +262,8 @@ export function LoginPage() {
         <Text style={accountStyles.heading} {...HEADING}>
           {l.signIn}
         </Text>
-        <View style={styles.row}>
-          <Text style={styles.rowText}>{l.noAccount}</Text>
+        <View style={accountStyles.textRow}>
+          <Text style={accountStyles.rowText}>{l.noAccount}</Text>
           <TextButton label={l.signUpFree} onPress={() => push('RegisterStep1', {})} />
         </View>
 
@@ -352,14 +352,6 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    columnGap: 4,
-    marginBottom: 16,
-  },
-  rowText: { fontSize: 14, color: '#333' },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   certified: {
     position: 'absolute',

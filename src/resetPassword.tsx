@@ -123,7 +123,7 @@ export function ResetPasswordPage() {
         <Text style={accountStyles.heading} {...HEADING}>
           {l.resetPassword}
         </Text>
-        <View style={styles.row}>
+        <View style={accountStyles.textRow}>
           <Text style={styles.rowText}>{l.problemContact}</Text>
           <TextButton
             label={settings.supportPhone}
@@ -218,13 +218,6 @@ export function ResetPasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    columnGap: 4,
-    marginBottom: 16,
-  },
   rowText: { fontSize: 18, color: '#333' },
   bottomRow: { flexDirection: 'row', marginTop: 16 },
 });

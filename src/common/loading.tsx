@@ -1,39 +1,27 @@
-import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { sharedValue } from './shared_value';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
-let shown = false;
-const listeners = new Set<() => void>();
-
-function set(value: boolean): void {
-  if (shown === value) return;
-  shown = value;
-  listeners.forEach((l) => l());
-}
+const shown = sharedValue(false);
 
 /** Shows the modal loading indicator; at most one is shown at a time. */
 export function showLoading(): void {
-  set(true);
+  shown.set(true);
 }
 
 /** Dismisses the indicator; nothing happens when none is shown. */
 export function dismissLoading(): void {
-  set(false);
+  shown.set(false);
 }
 
 export function isLoadingShown(): boolean {
-  return shown;
+  return shown.get();
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
 
 /** The overlay installed once at the root, above every screen. */
 export function LoadingOverlay() {
-  const visible = useSyncExternalStore(subscribe, isLoadingShown, isLoadingShown);
+  const visible = shown.use();
   const l = useAppLocalizations();
   if (!visible) return null;
   return (

@@ -1,6 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sharedValue } from './shared_value';
+import { COLUMN_MAX_WIDTH } from './theme';
 
 /** How long a toast stays, as transient message bars usually do. */
 export const TOAST_DURATION_MS = 3000;
@@ -11,42 +13,30 @@ interface Shown {
   id: number;
 }
 
-let current: Shown | undefined;
+const current = sharedValue<Shown | undefined>(undefined);
 let nextId = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
-
-function set(value: Shown | undefined): void {
-  current = value;
-  listeners.forEach((l) => l());
-}
 
 /** Shows a short message at the bottom for a few seconds; a new one replaces the one shown. */
 export function showToast(text: string): void {
   if (timer) clearTimeout(timer);
-  set({ text, id: ++nextId });
+  current.set({ text, id: ++nextId });
   timer = setTimeout(hideToast, TOAST_DURATION_MS);
 }
 
 export function hideToast(): void {
   if (timer) clearTimeout(timer);
   timer = undefined;
-  if (current) set(undefined);
+  current.set(undefined);
 }
 
 export function shownToast(): string | undefined {
-  return current?.text;
+  return current.get()?.text;
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
-const snapshot = () => current;
 
 /** The overlay installed once at the root; it never takes a touch from the screen below. */
 export function ToastOverlay() {
-  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const shown = current.use();
   const { bottom } = useSafeAreaInsets();
   if (!shown) return null;
   return (
@@ -73,7 +63,7 @@ const styles = StyleSheet.create({
     zIndex: 1001,
   },
   box: {
-    maxWidth: 480,
+    maxWidth: COLUMN_MAX_WIDTH,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,

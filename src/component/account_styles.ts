@@ -29,6 +29,15 @@ export const accountStyles = StyleSheet.create({
     elevation: 2,
   },
   gap: { height: 20 },
+  // A line of text and links under the heading; a link that does not fit wraps whole.
+  textRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 4,
+    marginBottom: 16,
+  },
+  rowText: { fontSize: 14, color: '#333' },
   button: { height: 45, marginTop: 24 },
   // Wraps whole items: a link never breaks across lines, and a wrapped one starts at the edge.
   consent: {
@@ -38,6 +47,5 @@ export const accountStyles = StyleSheet.create({
     columnGap: 4,
     marginTop: 16,
   },
-  tick: { width: 20, height: 20, marginRight: 6 },
   consentText: { fontSize: 14, color: '#333' },
 });

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkCode, readAcknowledgement } from '../common/account_api';
@@ -105,8 +105,8 @@ export function NewRegisterStep1Page() {
           <Text style={accountStyles.heading} {...SUBHEADING}>
             {l.signUp}
           </Text>
-          <View style={styles.row}>
-            <Text style={styles.rowText}>{l.haveAccount}</Text>
+          <View style={accountStyles.textRow}>
+            <Text style={accountStyles.rowText}>{l.haveAccount}</Text>
             <TextButton label={l.goToSignIn} onPress={() => pop()} />
           </View>
 
@@ -167,14 +167,3 @@ export function NewRegisterStep1Page() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    columnGap: 4,
-    marginBottom: 16,
-  },
-  rowText: { fontSize: 14, color: '#333' },
-});
