@@ -23,7 +23,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'bridge-kit/dist/*', '.expo/*', 'e2e/.build/*', 'bench/.build/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      'bridge-kit/dist/*',
+      '.expo/*',
+      'e2e/.build/*',
+      'bench/.build/*',
+      'node_modules/*',
+    ],
   },
   {
     rules: {

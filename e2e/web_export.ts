@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { OFFLINE_ENV, expoCli, metroCacheDir } from '../scripts/expo_env';
+import { preloadLogo } from '../scripts/web_preload';
 
 export interface WebExportOptions {
   /** The Expo project to export; its package.json "main" is the entry. */
@@ -55,4 +56,5 @@ export async function exportWeb(options: WebExportOptions): Promise<void> {
     const tail = output.join('').split('\n').slice(-40).join('\n');
     throw new Error(`expo export of ${projectRoot} failed (exit ${code}):\n${tail}`);
   }
+  if ((options.platform ?? 'web') === 'web') preloadLogo(path.resolve(options.outputDir));
 }

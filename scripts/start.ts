@@ -17,7 +17,7 @@ import {
   publicSettings,
 } from './expo_env';
 import { startStandIn } from '../service/app';
-import { bindFailure, describeStandIn, readDemoCode, readPort } from '../service/main';
+import { bindFailure, describeStandIn, readDemoCode, readPort, standOut } from '../service/main';
 import { DEMO_ACCOUNT } from '../service/state';
 
 const USAGE = `npm start [-- --phone[=ADDRESS]]
@@ -168,7 +168,8 @@ async function main(): Promise<void> {
   }
 
   const clientDevServer = `http://127.0.0.1:${expoPort}`;
-  const standIn = await startStandIn({ port, host, clientDevServer, demoCode }).catch(
+  const log = (line: string) => console.log(standOut(line));
+  const standIn = await startStandIn({ port, host, clientDevServer, demoCode, log }).catch(
     (error: NodeJS.ErrnoException) =>
       fail(`The stand-in could not start: ${bindFailure(error, host, port)}`),
   );

@@ -1,6 +1,7 @@
 // `npm test`: every check in turn, then one closing line with the counts of all test runners.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { constants } from 'node:os';
 import { join, resolve } from 'node:path';
 
 // Absolute: Playwright resolves its output names against the config's folder.
@@ -8,29 +9,52 @@ const out = resolve('e2e', '.build', 'results');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-function run(label, command, args, env = {}) {
-  console.log(`\n=== ${label}`);
-  const result = spawnSync(command, args, {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
+// The step running now, and the signal that ended the run. `npm test` execs this script, so npm's
+// SIGTERM lands here; it is passed on to the step, whose tool is run as Node directly (not through
+// npm or npx, whose shell would swallow it), so nothing goes on after the run has ended.
+let current;
+let stopped;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopped = signal;
+    // The step's whole group: Jest's workers do not end with Jest.
+    if (current?.pid) process.kill(-current.pid, signal);
   });
-  return result.status ?? 1;
+}
+
+/** Runs one of the project's tools (`node_modules/.bin/NAME`) as a step; resolves its exit code. */
+function run(label, tool, args, env = {}) {
+  console.log(`\n=== ${label}`);
+  return new Promise((done) => {
+    current = spawn(process.execPath, [join('node_modules', '.bin', tool), ...args], {
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+      detached: true,
+    });
+    current.on('error', () => done(1));
+    current.on('close', (code) => done(code ?? 1));
+  }).then((code) => {
+    current = undefined;
+    if (stopped) process.exit(128 + constants.signals[stopped]);
+    return code;
+  });
 }
 
 const counts = { passed: 0, failed: 0, skipped: 0 };
 let failedSteps = [];
 
-for (const [label, args] of [
+for (const [label, tool, args] of [
   // The kit's own build, which the web application loads and the journeys test.
-  ['bridge kit build', ['--prefix', 'bridge-kit', 'run', '--silent', 'build']],
-  ['typecheck', ['run', '--silent', 'typecheck']],
-  ['lint', ['run', '--silent', 'lint']],
+  ['bridge kit build', 'tsc', ['-p', 'bridge-kit']],
+  ['typecheck', 'tsc', ['--noEmit']],
+  ['lint', 'eslint', ['.', '--max-warnings', '0']],
+  ['format', 'prettier', ['--check', '.']],
 ]) {
-  if (run(label, 'npm', args) !== 0) failedSteps.push(label);
+  if ((await run(label, tool, args)) !== 0) failedSteps.push(label);
 }
 
 const jestJson = join(out, 'jest.json');
-if (run('jest (all projects)', 'npx', ['jest', '--json', `--outputFile=${jestJson}`]) !== 0) {
+if ((await run('jest (all projects)', 'jest', ['--json', `--outputFile=${jestJson}`])) !== 0) {
   failedSteps.push('jest');
 }
 if (existsSync(jestJson)) {
@@ -41,10 +65,11 @@ if (existsSync(jestJson)) {
 }
 
 const e2eJson = join(out, 'e2e.json');
+const journeys = ['test', '--config', 'e2e/playwright.config.ts'];
 if (
-  run('browser journeys', 'npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
+  (await run('browser journeys', 'playwright', journeys, {
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
-  }) !== 0
+  })) !== 0
 ) {
   failedSteps.push('browser journeys');
 }

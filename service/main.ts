@@ -33,6 +33,17 @@ export function bindFailure(error: NodeJS.ErrnoException, host: string, port: nu
   return error.message;
 }
 
+/**
+ * A stand-in log line as the terminal shows it. A verification code is framed (and in reverse
+ * video on a terminal), so it stands out among the dev server's lines; its text stays one line.
+ */
+export function standOut(line: string, terminal = Boolean(process.stdout.isTTY)): string {
+  if (!line.startsWith('Verification code for ')) return line;
+  const rule = '─'.repeat(line.length + 2);
+  const text = terminal ? `\x1b[7m ${line} \x1b[0m` : ` ${line} `;
+  return `\n  ┌${rule}┐\n  │${text}│\n  └${rule}┘\n`;
+}
+
 /** The stand-in's addresses and the demo account, printed so a developer can sign in with it. */
 export function describeStandIn(
   standIn: StandIn,
@@ -65,7 +76,8 @@ async function main(): Promise<void> {
   const port = readPort('PORT', process.env.PORT, 8080);
   const host = process.env.HOST || '127.0.0.1';
   const demoCode = readDemoCode(process.env.DEMO_CODE);
-  const standIn = await startStandIn({ port, host, dist, clientDevServer, demoCode }).catch(
+  const log = (line: string) => console.log(standOut(line));
+  const standIn = await startStandIn({ port, host, dist, clientDevServer, demoCode, log }).catch(
     (error: NodeJS.ErrnoException) =>
       fail(`The stand-in could not start: ${bindFailure(error, host, port)}`),
   );
