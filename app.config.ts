@@ -23,8 +23,8 @@ const NAME = { en: 'Vanto SRM', zh: '墨岚报账' };
 // What the system's permission prompts say, per language. The plugins get the same texts so that
 // none of them puts its own wording back.
 // The always-location text is never shown: nothing asks for that grant. The geolocation library's
-// iOS code calls requestAlwaysAuthorization, and App Store Connect refuses a binary that
-// references it without this key.
+// iOS code calls requestAlwaysAuthorization, and App Store Connect flags, and may refuse, a binary
+// that references it without this key.
 const USAGE = {
   en: {
     NSLocationAlwaysAndWhenInUseUsageDescription:
@@ -116,6 +116,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   return withPackaging({
     ...config,
+    // The project's own name (the native projects' folders); the launcher names come from
+    // `locales`, the plist's CFBundleDisplayName and withDefaultLauncherName.
     name: NAME.en,
     slug: 'vanto-srm',
     version: '1.0.0',
