@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 import { require as tsRequire } from 'tsx/cjs/api';
 
+import type * as PackagingModule from './plugins/native_packaging';
 import type * as BuildCheckModule from './src/common/build_check';
 import type * as SettingsModule from './src/common/settings';
 
@@ -12,13 +13,22 @@ const { buildProblems, isReleaseBuild } = tsRequire(
   './src/common/build_check.ts',
   __filename,
 ) as typeof BuildCheckModule;
+const { withDefaultLauncherName, withReleaseSigning } = tsRequire(
+  './plugins/native_packaging.ts',
+  __filename,
+) as typeof PackagingModule;
 
 const NAME = { en: 'Vanto SRM', zh: '墨岚报账' };
 
 // What the system's permission prompts say, per language. The plugins get the same texts so that
 // none of them puts its own wording back.
+// The always-location text is never shown: nothing asks for that grant. The geolocation library's
+// iOS code calls requestAlwaysAuthorization, and App Store Connect flags, and may refuse, a binary
+// that references it without this key.
 const USAGE = {
   en: {
+    NSLocationAlwaysAndWhenInUseUsageDescription:
+      'Your location is used only while you use the app, when the web application asks for it to record where you are in your business documents. It is never used in the background.',
     NSCameraUsageDescription:
       'The camera is used to scan barcodes and QR codes and to take photos and videos for attachments.',
     NSLocationWhenInUseUsageDescription:
@@ -29,6 +39,8 @@ const USAGE = {
       'Your photo library is used to choose photos and videos to upload as attachments.',
   },
   zh: {
+    NSLocationAlwaysAndWhenInUseUsageDescription:
+      '仅在使用本应用且网页应用请求时获取位置，用于在业务单据中记录位置，不会在后台使用定位',
     NSCameraUsageDescription: '扫描条码、二维码和拍摄附件需要使用相机',
     NSLocationWhenInUseUsageDescription: '在业务单据中记录位置需要使用定位',
     NSMicrophoneUsageDescription: '拍摄视频附件时需要使用麦克风录制声音',
@@ -36,10 +48,10 @@ const USAGE = {
   },
 };
 
-const zhLocale = {
-  ios: { CFBundleDisplayName: NAME.zh, ...USAGE.zh },
-  android: { app_name: NAME.zh },
-};
+// The app shows English for an English device and Chinese for every other language, the launcher
+// name and the prompts included: Chinese is iOS's development language and Android's default
+// resources, English a localization of its own. The plist's own texts are the Chinese ones.
+const BASE = USAGE.zh;
 
 // Declared by the template or by libraries, used by nothing here. Video capture on Android goes
 // through the system camera app, which records the sound itself.
@@ -54,6 +66,9 @@ const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 type ManifestEntry = { $: Record<string, string> };
 
+// The camera permission implies both; a phone without autofocus scans and captures as well.
+const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
+
 /**
  * Scanning and capture are optional features: stores must not hide the app from devices without a
  * rear camera. Camera capture still needs shared storage up to Android 9, where the picker library
@@ -67,9 +82,11 @@ const withManifestLimits: ConfigPlugin = (config) =>
     };
     manifest['uses-feature'] = [
       ...(manifest['uses-feature'] ?? []).filter(
-        (f) => f.$['android:name'] !== 'android.hardware.camera',
+        (f) => !OPTIONAL_FEATURES.includes(f.$['android:name']),
       ),
-      { $: { 'android:name': 'android.hardware.camera', 'android:required': 'false' } },
+      ...OPTIONAL_FEATURES.map((name) => ({
+        $: { 'android:name': name, 'android:required': 'false' as const },
+      })),
     ];
     manifest['uses-permission'] = [
       ...(manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== WRITE_STORAGE),
@@ -84,6 +101,9 @@ const withManifestLimits: ConfigPlugin = (config) =>
     return mod;
   });
 
+const withPackaging: ConfigPlugin = (config) =>
+  withReleaseSigning(withDefaultLauncherName(withManifestLimits(config), NAME.zh));
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const build = { env: process.env, argv: process.argv };
   const problems = buildProblems(settings, build);
@@ -94,8 +114,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'use the stand-in on loopback.',
     );
   }
-  return withManifestLimits({
+  return withPackaging({
     ...config,
+    // The project's own name (the native projects' folders); the launcher names come from
+    // `locales`, the plist's CFBundleDisplayName and withDefaultLauncherName.
     name: NAME.en,
     slug: 'vanto-srm',
     version: '1.0.0',
@@ -105,10 +127,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'vantosrm',
     locales: {
       en: { ios: { CFBundleDisplayName: NAME.en, ...USAGE.en }, android: { app_name: NAME.en } },
-      // "zh-Hans" is what iOS matches for simplified Chinese; Android falls back from any Chinese
-      // locale to "zh", as the app itself shows simplified Chinese for every Chinese locale.
-      'zh-Hans': zhLocale,
-      zh: zhLocale,
+      'zh-Hans': {
+        ios: { CFBundleDisplayName: NAME.zh, ...USAGE.zh },
+        android: { app_name: NAME.zh },
+      },
     },
     android: {
       package: 'com.vanto.srm',
@@ -129,8 +151,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'com.vanto.srm',
       infoPlist: {
-        CFBundleDevelopmentRegion: 'en',
-        ...USAGE.en,
+        CFBundleDevelopmentRegion: 'zh-Hans',
+        CFBundleDisplayName: NAME.zh,
+        ...BASE,
         // Plain http to local hosts is for the dev server and the stand-in; a release generated
         // for the store (EAS) does without it. One generated project serves both of a local
         // prebuild's configurations, so that one keeps it.
@@ -144,6 +167,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', name: NAME.en },
     plugins: [
+      // Applies the light interface style on Android; iOS takes it from the plist.
+      'expo-system-ui',
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-localization',
       'expo-web-browser',
@@ -154,16 +179,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-camera',
         {
-          cameraPermission: USAGE.en.NSCameraUsageDescription,
-          microphonePermission: USAGE.en.NSMicrophoneUsageDescription,
+          cameraPermission: BASE.NSCameraUsageDescription,
+          microphonePermission: BASE.NSMicrophoneUsageDescription,
           recordAudioAndroid: false,
         },
       ],
       [
         'expo-location',
         {
-          locationWhenInUsePermission: USAGE.en.NSLocationWhenInUseUsageDescription,
-          locationAlwaysAndWhenInUsePermission: false,
+          locationWhenInUsePermission: BASE.NSLocationWhenInUseUsageDescription,
+          locationAlwaysAndWhenInUsePermission: BASE.NSLocationAlwaysAndWhenInUseUsageDescription,
+          // Kept out: with it the geolocation library would ask for the always grant.
           locationAlwaysPermission: false,
           motionUsagePermission: false,
         },
@@ -171,10 +197,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-image-picker',
         {
-          photosPermission: USAGE.en.NSPhotoLibraryUsageDescription,
-          cameraPermission: USAGE.en.NSCameraUsageDescription,
+          photosPermission: BASE.NSPhotoLibraryUsageDescription,
+          cameraPermission: BASE.NSCameraUsageDescription,
           // Not `false`: that would also drop the iOS text that video capture needs.
-          microphonePermission: USAGE.en.NSMicrophoneUsageDescription,
+          microphonePermission: BASE.NSMicrophoneUsageDescription,
         },
       ],
     ],

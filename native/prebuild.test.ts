@@ -16,8 +16,11 @@ const PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+// The always-location text is there for the store's check only: the geolocation library references
+// that request. Its older key stays out, since with it the library would ask for the always grant.
 const USAGE_KEYS = [
   'NSCameraUsageDescription',
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
   'NSLocationWhenInUseUsageDescription',
   'NSMicrophoneUsageDescription',
   'NSPhotoLibraryUsageDescription',
@@ -25,10 +28,40 @@ const USAGE_KEYS = [
 
 const ZH_USAGE: Record<string, string> = {
   NSCameraUsageDescription: '扫描条码、二维码和拍摄附件需要使用相机',
+  NSLocationAlwaysAndWhenInUseUsageDescription:
+    '仅在使用本应用且网页应用请求时获取位置，用于在业务单据中记录位置，不会在后台使用定位',
   NSLocationWhenInUseUsageDescription: '在业务单据中记录位置需要使用定位',
   NSMicrophoneUsageDescription: '拍摄视频附件时需要使用麦克风录制声音',
   NSPhotoLibraryUsageDescription: '上传附件需要访问相册',
 };
+
+const NAME = { en: 'Vanto SRM', zh: '墨岚报账' };
+
+// Device languages as language and script, with the launcher name each must show: the app's own
+// rule, English for English and Chinese for everything else.
+const DEVICE_LANGUAGES: [string, string, string, string][] = [
+  ['en-US', 'en', 'Latn', NAME.en],
+  ['en-GB', 'en', 'Latn', NAME.en],
+  ['zh-CN', 'zh', 'Hans', NAME.zh],
+  ['zh-TW', 'zh', 'Hant', NAME.zh],
+  ['zh-HK', 'zh', 'Hant', NAME.zh],
+  ['ja-JP', 'ja', 'Jpan', NAME.zh],
+  ['fr-FR', 'fr', 'Latn', NAME.zh],
+];
+
+// What both systems assume for a localization that names no script: "zh" alone is simplified.
+const LIKELY_SCRIPT: Record<string, string> = { en: 'Latn', zh: 'Hans', ja: 'Jpan', fr: 'Latn' };
+
+/**
+ * The localization that Android's resources and iOS's bundle take for a device language: one of the
+ * same language and script, else none (the default resources, or the development language).
+ */
+function localizationFor(tags: string[], language: string, script: string): string | undefined {
+  return tags.find((tag) => {
+    const [lang, tagScript] = tag.split('-');
+    return lang === language && (tagScript ?? LIKELY_SCRIPT[lang]) === script;
+  });
+}
 
 let project: string;
 const read = (...parts: string[]) => fs.readFile(path.join(project, ...parts), 'utf8');
@@ -89,6 +122,25 @@ function plistString(plist: string, key: string): string | undefined {
   return match?.[1];
 }
 
+function appName(strings: string): string | undefined {
+  const value = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
+  // Surrounding quotes only keep the text literal in a resource file.
+  return value?.replace(/^"(.*)"$/, '$1');
+}
+
+/** The body of the first Gradle block of that name, nested blocks included. */
+function gradleBlock(name: string, within: string): string {
+  const open = new RegExp(`\\b${name}\\s*\\{`).exec(within);
+  if (!open) return '';
+  const start = open.index + open[0].length;
+  let depth = 1;
+  for (let i = start; i < within.length; i += 1) {
+    if (within[i] === '{') depth += 1;
+    else if (within[i] === '}' && --depth === 0) return within.slice(start, i);
+  }
+  return '';
+}
+
 function stringsFile(text: string): Record<string, string> {
   const entries: Record<string, string> = {};
   for (const [, key, value] of text.matchAll(/^\s*(\w+)\s*=\s*"((?:[^"\\]|\\.)*)";/gm)) {
@@ -122,12 +174,37 @@ describe('generated Android project', () => {
     ]);
   });
 
-  test('the camera is an optional feature', async () => {
+  test('the camera and the autofocus its permission implies are optional features', async () => {
     const manifest = await read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
     const features = [...manifest.matchAll(/<uses-feature\b[^>]*>/g)].map(([tag]) => tag);
     expect(features).toEqual([
       '<uses-feature android:name="android.hardware.camera" android:required="false"/>',
+      '<uses-feature android:name="android.hardware.camera.autofocus" android:required="false"/>',
     ]);
+  });
+
+  test('a release build signs with the upload key named by Gradle properties, never the debug key', async () => {
+    const gradle = await read('android', 'app', 'build.gradle');
+    const release = gradleBlock('release', gradleBlock('buildTypes', gradle));
+    expect(release).toMatch(/^\s*signingConfig signingConfigs\.release$/m);
+    const signing = gradleBlock('release', gradleBlock('signingConfigs', gradle));
+    for (const [field, property] of [
+      ['storeFile', 'VANTO_UPLOAD_STORE_FILE'],
+      ['storePassword', 'VANTO_UPLOAD_STORE_PASSWORD'],
+      ['keyAlias', 'VANTO_UPLOAD_KEY_ALIAS'],
+      ['keyPassword', 'VANTO_UPLOAD_KEY_PASSWORD'],
+    ]) {
+      expect(signing).toMatch(
+        new RegExp(`^\\s*${field} .*findProperty\\('${property}'\\)\\)?$`, 'm'),
+      );
+    }
+  });
+
+  test('the light interface style is applied, so pages see no dark scheme', async () => {
+    const strings = await fs.readFile(res('values', 'strings.xml'), 'utf8');
+    expect(strings).toMatch(
+      /<string name="expo_system_ui_user_interface_style" translatable="false">light<\/string>/,
+    );
   });
 
   test('the release manifest allows no cleartext traffic', async () => {
@@ -137,17 +214,21 @@ describe('generated Android project', () => {
     expect(application).not.toMatch(/networkSecurityConfig/);
   });
 
-  test.each([
-    ['values', 'Vanto SRM'],
-    ['values-b+en', 'Vanto SRM'],
-    ['values-b+zh', '墨岚报账'],
-    ['values-b+zh+Hans', '墨岚报账'],
-  ])('the launcher name in %s is %s', async (folder, name) => {
-    const strings = await fs.readFile(res(folder, 'strings.xml'), 'utf8');
-    const value = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
-    // Surrounding quotes only keep the text literal in a resource file.
-    expect(value?.replace(/^"(.*)"$/, '$1')).toBe(name);
-  });
+  test.each(DEVICE_LANGUAGES)(
+    'the launcher name on a device in %s',
+    async (_device, language, script, name) => {
+      const names = new Map<string, string>();
+      for (const folder of await fs.readdir(res())) {
+        const tag = /^values-b\+(.+)$/.exec(folder)?.[1].replaceAll('+', '-');
+        const strings = await fs.readFile(res(folder, 'strings.xml'), 'utf8').catch(() => '');
+        const value = appName(strings);
+        if (tag && value !== undefined) names.set(tag, value);
+      }
+      const chosen = localizationFor([...names.keys()], language, script);
+      const fallback = appName(await fs.readFile(res('values', 'strings.xml'), 'utf8'));
+      expect(chosen ? names.get(chosen) : fallback).toBe(name);
+    },
+  );
 
   test.each([
     ['mdpi', 48],
@@ -186,17 +267,33 @@ describe('generated iOS project', () => {
     for (const key of USAGE_KEYS) expect(plistString(info, key)).not.toMatch(/PRODUCT_NAME/);
   });
 
-  test('the usage texts and the launcher name in English and simplified Chinese', async () => {
+  test.each(DEVICE_LANGUAGES)(
+    'the launcher name on a device in %s',
+    async (_device, language, script, name) => {
+      const info = await plist();
+      const folders = await fs.readdir(path.join(project, 'ios', 'VantoSRM', 'Supporting'));
+      const tags = folders.flatMap((f) => /^(.+)\.lproj$/.exec(f)?.[1] ?? []);
+      const chosen =
+        localizationFor(tags, language, script) ?? plistString(info, 'CFBundleDevelopmentRegion');
+      const localized = chosen && tags.includes(chosen) ? await strings(chosen) : {};
+      expect(localized.CFBundleDisplayName ?? plistString(info, 'CFBundleDisplayName')).toBe(name);
+    },
+  );
+
+  test('the usage texts in English and simplified Chinese', async () => {
     const info = await plist();
     const en = await strings('en');
     const zh = await strings('zh-Hans');
-    expect(en.CFBundleDisplayName).toBe('Vanto SRM');
-    expect(zh.CFBundleDisplayName).toBe('墨岚报账');
-    expect(plistString(info, 'CFBundleDisplayName')).toBe('Vanto SRM');
     for (const key of USAGE_KEYS) {
-      // The English strings are the plist's own texts, which no plugin may have replaced.
-      expect({ key, text: en[key] }).toEqual({ key, text: plistString(info, key) });
+      // The Chinese strings, of the development language, are the plist's own texts, which no
+      // plugin may have replaced.
       expect({ key, text: zh[key] }).toEqual({ key, text: ZH_USAGE[key] });
+      expect({ key, text: plistString(info, key) }).toEqual({ key, text: ZH_USAGE[key] });
+      // English, written out (no placeholder such as $(PRODUCT_NAME)).
+      expect({ key, text: en[key] }).toEqual({
+        key,
+        text: expect.stringMatching(/^[A-Z][^\u4e00-\u9fff$]*\.$/),
+      });
     }
     const pbxproj = await read('ios', 'VantoSRM.xcodeproj', 'project.pbxproj');
     // The string files are copied into the app, or iOS never sees them.
