@@ -21,6 +21,8 @@ export interface DialogOptions {
   closable?: boolean;
   /** What the system back key does while the dialog is on top; by default nothing. */
   onBack?: () => void;
+  /** The system back key closes it, as its Cancel does. */
+  closesOnBack?: boolean;
 }
 
 const registry = new Map<string, { render: DialogRender; options: DialogOptions }>();
@@ -55,12 +57,14 @@ export function DialogScreen({
   const ref = useRef<View>(null);
   // The render is dropped with its route, so closures of a closed dialog do not pile up.
   useEffect(() => () => void registry.delete(dialogId), [dialogId]);
-  // Registered after the navigator's own handler, so asked first; the key never pops the dialog.
+  // Registered after the navigator's own handler, so asked first; the key pops the dialog only
+  // when the dialog says so.
   useEffect(
     () =>
       backKey.onPress(() => {
         if (!navigation.isFocused()) return false;
-        entry?.options.onBack?.();
+        if (entry?.options.closesOnBack) pop();
+        else entry?.options.onBack?.();
         return true;
       }),
     [entry, navigation],
