@@ -44,7 +44,9 @@ export function ToastOverlay() {
       <View
         key={shown.id}
         style={styles.box}
-        accessibilityRole="alert"
+        // A passing message, not an alert: announced when the reader is free.
+        accessible
+        role="status"
         accessibilityLiveRegion="polite"
         testID="toast"
       >
