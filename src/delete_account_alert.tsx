@@ -78,7 +78,7 @@ export function showDeleteAccountDialog(): void {
   openDialog((close) => <DeleteAccountAlert close={close} />, {
     label: DELETE_ACCOUNT_TEXTS.heading,
     closable: true,
-    closesOnBack: true,
+    onBack: (close) => close(),
   });
 }
 

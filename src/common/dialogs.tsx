@@ -20,9 +20,7 @@ export interface DialogOptions {
   /** Whether the user may close it without choosing (Escape on the web): an OK or Cancel alert. */
   closable?: boolean;
   /** What the system back key does while the dialog is on top; by default nothing. */
-  onBack?: () => void;
-  /** The system back key closes it, as its Cancel does. */
-  closesOnBack?: boolean;
+  onBack?: (close: () => void) => void;
 }
 
 const registry = new Map<string, { render: DialogRender; options: DialogOptions }>();
@@ -58,13 +56,12 @@ export function DialogScreen({
   // The render is dropped with its route, so closures of a closed dialog do not pile up.
   useEffect(() => () => void registry.delete(dialogId), [dialogId]);
   // Registered after the navigator's own handler, so asked first; the key pops the dialog only
-  // when the dialog says so.
+  // through the dialog's own `onBack`.
   useEffect(
     () =>
       backKey.onPress(() => {
         if (!navigation.isFocused()) return false;
-        if (entry?.options.closesOnBack) pop();
-        else entry?.options.onBack?.();
+        entry?.options.onBack?.(pop);
         return true;
       }),
     [entry, navigation],
