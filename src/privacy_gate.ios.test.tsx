@@ -55,7 +55,7 @@ describe('a refusal on iOS', () => {
     expect(screen.getByRole('header', { name: '登录' })).toBeTruthy();
 
     // An ordinary trip to the home screen keeps the navigator as it was.
-    act(() => push('InputCode'));
+    act(() => push('InputCode', {}));
     leaveAndReturn();
     await advance(100);
     expect(routeNames()).toEqual(['/', 'InputCode']);

@@ -32,7 +32,7 @@ describe('leaving after a refusal', () => {
     expect(openDialogCount()).toBe(1);
     fireEvent.press(screen.getByText('同意'));
     await advance(0);
-    act(() => push('InputCode'));
+    act(() => push('InputCode', {}));
     act(() => fakeAppProcess.returnAfterExit());
     await advance(100);
     expect(routeNames()).toEqual(['/', 'InputCode']);

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedValue } from './shared_value';
 import { COLUMN_MAX_WIDTH } from './theme';
+import { WindowOverlay } from './window_overlay';
 
 /** How long a toast stays, as transient message bars usually do. */
 export const TOAST_DURATION_MS = 3000;
@@ -40,19 +41,21 @@ export function ToastOverlay() {
   const { bottom } = useSafeAreaInsets();
   if (!shown) return null;
   return (
-    <View style={[styles.cover, { paddingBottom: bottom + 48 }]} pointerEvents="none">
-      <View
-        key={shown.id}
-        style={styles.box}
-        // A passing message, not an alert: announced when the reader is free.
-        accessible
-        role="status"
-        accessibilityLiveRegion="polite"
-        testID="toast"
-      >
-        <Text style={styles.text}>{shown.text}</Text>
+    <WindowOverlay>
+      <View style={[styles.cover, { paddingBottom: bottom + 48 }]} pointerEvents="none">
+        <View
+          key={shown.id}
+          style={styles.box}
+          // A passing message, not an alert: announced when the reader is free.
+          accessible
+          role="status"
+          accessibilityLiveRegion="polite"
+          testID="toast"
+        >
+          <Text style={styles.text}>{shown.text}</Text>
+        </View>
       </View>
-    </View>
+    </WindowOverlay>
   );
 }
 
