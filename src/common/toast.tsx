@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedValue } from './shared_value';
@@ -23,6 +23,10 @@ export function showToast(text: string): void {
   if (timer) clearTimeout(timer);
   current.set({ text, id: ++nextId });
   timer = setTimeout(hideToast, TOAST_DURATION_MS);
+  // VoiceOver knows no live regions: the message is queued behind what it is saying.
+  if (Platform.OS === 'ios') {
+    AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+  }
 }
 
 export function hideToast(): void {
