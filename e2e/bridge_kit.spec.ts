@@ -63,11 +63,18 @@ test.describe('bridge kit inside the client', () => {
     });
     await expect(shownTitle(page)).toHaveText('Kit "title" \\ 1');
 
+    await expect(page).toHaveTitle(UI['zh-CN'].appTitle);
     await inKit(frame, (kit) => kit.setLang('en'), null);
     await expect(visibleButton(page, UI['en-US'].logout)).toBeVisible();
+    // The task title follows the language chosen in the app.
+    await expect(page).toHaveTitle(UI['en-US'].appTitle);
 
     await inKit(frame, (kit) => kit.toast('Saved by the kit'), null);
-    await expect(page.getByText('Saved by the kit', { exact: true })).toBeVisible();
+    // A status, announced politely; not an alert.
+    const toast = page.getByRole('status');
+    await expect(toast).toHaveText('Saved by the kit');
+    await expect(toast).toHaveAttribute('aria-live', 'polite');
+    await expect(page.getByRole('alert')).toHaveCount(0);
 
     await inKit(frame, (kit) => kit.setPhone('13700002222'), null);
     await expect.poll(() => storedValue(page, 'mobileKey')).toBe('13700002222');

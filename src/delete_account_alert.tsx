@@ -74,10 +74,11 @@ export class _DeleteAccountAlertState extends ScreenState<_DeleteAccountAlertSta
 
 /** Opens the deletion dialog; each opening starts with empty input. */
 export function showDeleteAccountDialog(): void {
-  // Cancel closes it, so Escape may too.
+  // Cancel closes it, so Escape and the system back key may too.
   openDialog((close) => <DeleteAccountAlert close={close} />, {
     label: DELETE_ACCOUNT_TEXTS.heading,
     closable: true,
+    onBack: (close) => close(),
   });
 }
 

@@ -84,6 +84,20 @@ describe('InputCodePage', () => {
     },
   );
 
+  test('a second press of OK, before the screen has gone, leaves the host open', async () => {
+    await openManualEntry();
+    fireEvent.changeText(field(), 'A0001');
+    // Both presses reach the same button: the second lands while the screen is still drawn.
+    const button = screen.getByRole('button', { name: 'OK' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await advance(0);
+    expect(routeNames()).toEqual(['/', 'WebView']);
+    expect(hostArgs()).toEqual({ result: 'A0001' });
+  });
+
   test('an empty field shows 不能为空 and keeps the screen', async () => {
     await openManualEntry();
     ok();

@@ -7,6 +7,7 @@ import { navigatorKey, pop, popUntil } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { COLUMN_MAX_WIDTH, theme } from './common/theme';
 import { validateCode } from './common/validation';
+import { BackgroundPress } from './component/background_press';
 import { FormElement } from './component/form_element';
 import { BackButton, TitleBar } from './component/title_bar';
 import { VantoInput } from './component/vanto_input';
@@ -60,12 +61,7 @@ export function InputCodePage() {
   return (
     <View style={styles.screen}>
       <TitleBar title={l.inputAssetCode} left={<BackButton onPress={() => pop()} />} />
-      <Pressable
-        style={styles.fill}
-        onPress={() => state._focusNode.unfocus()}
-        accessible={false}
-        focusable={false}
-      >
+      <BackgroundPress style={styles.fill} onPress={() => state._focusNode.unfocus()}>
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.content}
@@ -108,7 +104,7 @@ export function InputCodePage() {
             <Text style={styles.okLabel}>{l.ok}</Text>
           </Pressable>
         </ScrollView>
-      </Pressable>
+      </BackgroundPress>
     </View>
   );
 }

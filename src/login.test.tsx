@@ -447,6 +447,9 @@ describe('start-up', () => {
       expect(box().props.accessibilityState.checked).toBe(checked);
       fireEvent.press(screen.getByTestId('consent'));
       expect(box().props.accessibilityState.checked).toBe(!checked);
+      // The row around the box and its links toggles it too.
+      fireEvent.press(screen.getByTestId('consent-row'));
+      expect(box().props.accessibilityState.checked).toBe(checked);
     },
   );
 

@@ -23,7 +23,7 @@ import { theme } from './common/theme';
 import { validatePassword, validateUsername } from './common/validation';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
-import { CheckBox } from './component/check_box';
+import { ConsentRow } from './component/consent_row';
 import { SendCodeButton } from './component/send_code';
 import { TextButton } from './component/text_button';
 import { HEADING } from './component/title_bar';
@@ -308,14 +308,7 @@ export function LoginPage() {
           </View>
         </FormContext.Provider>
 
-        <View style={accountStyles.consent}>
-          <CheckBox
-            checked={state._agreed}
-            onToggle={() => state.toggleAgreed()}
-            label={l.readAndAgree}
-            labelStyle={accountStyles.consentText}
-            testID="consent"
-          />
+        <ConsentRow checked={state._agreed} onToggle={() => state.toggleAgreed()} testID="consent">
           <TextButton
             label={'《' + l.privacy + '》'}
             onPress={() => openPage(publicPages.privacyPolicy())}
@@ -324,7 +317,7 @@ export function LoginPage() {
             label={'《' + l.serviceTerms + '》'}
             onPress={() => openPage(publicPages.serviceTerms())}
           />
-        </View>
+        </ConsentRow>
 
         <View style={accountStyles.button}>
           <VantoButton

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openDialogCount } from './common/dialogs';
+import { push, routeNames } from './common/navigation';
 import { fakeAppProcess } from './platform/app_process/fake';
 import { advance, renderApp } from './test/render';
 
@@ -21,5 +22,19 @@ describe('leaving after a refusal', () => {
     fireEvent.press(screen.getByText('同意'));
     await advance(0);
     expect(screen.getByRole('header', { name: '登录' })).toBeTruthy();
+  });
+
+  test('Agree after a refusal that kept the dialog up: the next return starts nothing afresh', async () => {
+    await renderApp();
+    await advance(100);
+    fireEvent.press(screen.getByText('不同意'));
+    // The app did not get away (Android's task stayed in front): the dialog is still there.
+    expect(openDialogCount()).toBe(1);
+    fireEvent.press(screen.getByText('同意'));
+    await advance(0);
+    act(() => push('InputCode', {}));
+    act(() => fakeAppProcess.returnAfterExit());
+    await advance(100);
+    expect(routeNames()).toEqual(['/', 'InputCode']);
   });
 });

@@ -13,10 +13,14 @@ import { fakePreferences } from './platform/preferences/fake';
 import { advance, renderApp } from './test/render';
 
 const CONSENT_KEY = 'privacy_show1.0.0';
+const read = preferences.getPreferences.bind(preferences);
 
 describe('PrivacyGate', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   test('first start: white screen, the dialog 100 ms later, Agree stores consent and shows sign-in', async () => {
     await renderApp();
@@ -76,6 +80,25 @@ describe('PrivacyGate', () => {
     await advance(100);
     expect(screen.getByText('Agree')).toBeTruthy();
     expect(screen.getByText('Disagree')).toBeTruthy();
+  });
+
+  test.each([
+    ['the store cannot be opened', () => Promise.reject(new Error('unreadable'))],
+    [
+      'the flag cannot be read',
+      async () => ({
+        ...(await read()),
+        getBool: () => Promise.reject(new Error('unreadable')),
+      }),
+    ],
+  ])('an unreadable consent flag counts as none: %s', async (_, open) => {
+    fakePreferences.values.set(CONSENT_KEY, true);
+    // Every mounting reads it (StrictMode mounts twice).
+    jest.spyOn(preferences, 'getPreferences').mockImplementation(open);
+    await renderApp();
+    await advance(100);
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: '登录' })).toBeNull();
   });
 
   test('a failed consent write still closes the dialog and lets the user in', async () => {

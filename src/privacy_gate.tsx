@@ -13,7 +13,8 @@ export function PrivacyGate() {
   const [state, setState] = useState({ loaded: false, accepted: false });
 
   useEffect(() => {
-    // Per mounting: a bootstrap of an ended mounting (StrictMode mounts twice) does nothing.
+    // Per mounting: a bootstrap of an ended mounting (StrictMode mounts twice) does nothing. One
+    // guard per way of outliving the gate: the read (this flag), the 100 ms (the timer's clearing).
     let mounted = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -31,10 +32,8 @@ export function PrivacyGate() {
       setState({ loaded: true, accepted: agreed });
       if (agreed) return;
       timer = setTimeout(() => {
-        if (!mounted) return;
-        Common.showPrivacyDialog(() => {
-          if (mounted) setState({ loaded: true, accepted: true });
-        });
+        // An Agree after the gate has gone sets nothing: React drops it.
+        Common.showPrivacyDialog(() => setState({ loaded: true, accepted: true }));
       }, 100);
     };
 

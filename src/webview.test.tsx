@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Common } from './common/common';
-import { navigatorKey, routeNames } from './common/navigation';
+import { navigatorKey, popToFirst, routeNames } from './common/navigation';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakeLauncher } from './platform/launcher/fake';
 import { fakeLocation } from './platform/location/fake';
@@ -87,6 +87,18 @@ describe('Browser', () => {
     expect(page.scripts.filter((script) => script.includes('getLocationResult('))).toEqual([
       expect.stringContaining('getLocationResult(39.9,116.4)'),
     ]);
+  });
+
+  test('closing the host ends its location streams', async () => {
+    const page = await openHost();
+    page.urlChange(WORKTABLE);
+    page.postMessage('getLocation', '');
+    await advance(0);
+    expect(fakeLocation.activeWatches).toHaveLength(1);
+    act(() => popToFirst());
+    await advance(0);
+    expect(routeNames()).toEqual(['/']);
+    expect(fakeLocation.activeWatches).toHaveLength(0);
   });
 
   describe('work-table redirect', () => {
@@ -190,6 +202,18 @@ describe('Browser', () => {
       fireEvent.press(backButton());
       await advance(0);
       expect(page.backs).toBe(1);
+    });
+
+    test('follows every address change of a page that never finishes another load', async () => {
+      const page = await openHost();
+      page.canGoBackValue = true;
+      page.urlChange(`${B}admin/#/second`);
+      await advance(0);
+      expect(backButton()).toBeEnabled();
+      page.canGoBackValue = false;
+      page.urlChange(WORKTABLE);
+      await advance(0);
+      expect(backButton()).toBeDisabled();
     });
 
     test.each([

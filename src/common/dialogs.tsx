@@ -20,7 +20,7 @@ export interface DialogOptions {
   /** Whether the user may close it without choosing (Escape on the web): an OK or Cancel alert. */
   closable?: boolean;
   /** What the system back key does while the dialog is on top; by default nothing. */
-  onBack?: () => void;
+  onBack?: (close: () => void) => void;
 }
 
 const registry = new Map<string, { render: DialogRender; options: DialogOptions }>();
@@ -55,12 +55,13 @@ export function DialogScreen({
   const ref = useRef<View>(null);
   // The render is dropped with its route, so closures of a closed dialog do not pile up.
   useEffect(() => () => void registry.delete(dialogId), [dialogId]);
-  // Registered after the navigator's own handler, so asked first; the key never pops the dialog.
+  // Registered after the navigator's own handler, so asked first; the key pops the dialog only
+  // through the dialog's own `onBack`.
   useEffect(
     () =>
       backKey.onPress(() => {
         if (!navigation.isFocused()) return false;
-        entry?.options.onBack?.();
+        entry?.options.onBack?.(pop);
         return true;
       }),
     [entry, navigation],

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { sharedValue } from './shared_value';
+import { WindowOverlay } from './window_overlay';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 const shown = sharedValue(false);
@@ -19,18 +20,20 @@ export function isLoadingShown(): boolean {
   return shown.get();
 }
 
-/** The overlay installed once at the root, above every screen. */
+/** The overlay installed once at the root, above every screen, modal routes included. */
 export function LoadingOverlay() {
   const visible = shown.use();
   const l = useAppLocalizations();
   if (!visible) return null;
   return (
-    <View style={styles.cover} accessibilityViewIsModal testID="loading">
-      <View style={styles.box}>
-        <ActivityIndicator size="large" color="#FFFFFF" />
-        <Text style={styles.text}>{l.pleaseWait}</Text>
+    <WindowOverlay modal>
+      <View style={styles.cover} accessibilityViewIsModal testID="loading">
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color="#FFFFFF" />
+          <Text style={styles.text}>{l.pleaseWait}</Text>
+        </View>
       </View>
-    </View>
+    </WindowOverlay>
   );
 }
 

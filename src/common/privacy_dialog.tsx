@@ -17,8 +17,14 @@ const LINKS = [SERVICE_TERMS_MARKER, PRIVACY_POLICY_MARKER];
 // The same in every language.
 const CONSENT_TITLE = '温馨提示';
 
-// Nothing is stored: the next start asks again.
-const disagree = () => appProcess.exit();
+/**
+ * Nothing is stored: the next start asks again. Where the app stays on screen (iOS) the dialog
+ * closes on the empty gate, as the web build blanks its page, and the dialog asks again when the
+ * user comes back.
+ */
+function disagree(close: () => void): void {
+  if (appProcess.exit().kind === 'stillShown') close();
+}
 
 function openLink(marker: string): void {
   const url =
@@ -38,6 +44,8 @@ function ConsentDialog(props: { consentKey: string; onAgree: () => void; close: 
   const agree = async () => {
     if (storing) return;
     setStoring(true);
+    // An earlier refusal that left the app on screen no longer restarts it on the next return.
+    appProcess.cancelExit();
     try {
       await (await preferences.getPreferences()).setBool(props.consentKey, true);
     } catch {
@@ -73,7 +81,7 @@ function ConsentDialog(props: { consentKey: string; onAgree: () => void; close: 
       <Pressable
         accessibilityRole="button"
         style={[styles.button, styles.disagree]}
-        onPress={disagree}
+        onPress={() => disagree(props.close)}
       >
         <Text style={styles.disagreeText}>{l.disagree}</Text>
       </Pressable>

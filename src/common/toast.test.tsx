@@ -20,6 +20,12 @@ test('a toast shows its text, a newer one replaces it and gets the full time, th
   expect(shown()).toBeNull();
   act(() => showToast('Saved'));
   expect(screen.getByText('Saved')).toBeTruthy();
+  // A status, announced when the reader is free: never an alert that interrupts.
+  expect(screen.getByRole('status', { name: 'Saved' })).toHaveProp(
+    'accessibilityLiveRegion',
+    'polite',
+  );
+  expect(screen.queryByRole('alert')).toBeNull();
 
   act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 500));
   act(() => showToast('Sent'));

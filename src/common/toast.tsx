@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sharedValue } from './shared_value';
 import { COLUMN_MAX_WIDTH } from './theme';
+import { WindowOverlay } from './window_overlay';
 
 /** How long a toast stays, as transient message bars usually do. */
 export const TOAST_DURATION_MS = 3000;
@@ -22,6 +23,10 @@ export function showToast(text: string): void {
   if (timer) clearTimeout(timer);
   current.set({ text, id: ++nextId });
   timer = setTimeout(hideToast, TOAST_DURATION_MS);
+  // VoiceOver knows no live regions: the message is queued behind what it is saying.
+  if (Platform.OS === 'ios') {
+    AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+  }
 }
 
 export function hideToast(): void {
@@ -40,17 +45,21 @@ export function ToastOverlay() {
   const { bottom } = useSafeAreaInsets();
   if (!shown) return null;
   return (
-    <View style={[styles.cover, { paddingBottom: bottom + 48 }]} pointerEvents="none">
-      <View
-        key={shown.id}
-        style={styles.box}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        testID="toast"
-      >
-        <Text style={styles.text}>{shown.text}</Text>
+    <WindowOverlay>
+      <View style={[styles.cover, { paddingBottom: bottom + 48 }]} pointerEvents="none">
+        <View
+          key={shown.id}
+          style={styles.box}
+          // A passing message, not an alert: announced when the reader is free.
+          accessible
+          role="status"
+          accessibilityLiveRegion="polite"
+          testID="toast"
+        >
+          <Text style={styles.text}>{shown.text}</Text>
+        </View>
       </View>
-    </View>
+    </WindowOverlay>
   );
 }
 

@@ -1,9 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
-  type GestureResponderEvent,
   Keyboard,
   Platform,
-  Pressable,
   ScrollView,
   type StyleProp,
   type View,
@@ -11,6 +9,7 @@ import {
 } from 'react-native';
 
 import { accountStyles } from './account_styles';
+import { BackgroundPress } from './background_press';
 import { FormElement } from './form_element';
 
 /**
@@ -37,18 +36,6 @@ function useAndroidKeyboardRoom(enabled: boolean, body: React.RefObject<View | n
 }
 
 /**
- * On the web a press inside a field reaches the background too (a text input takes no part in the
- * responder system), and dropping the focus there would leave a clicked field unable to take
- * typing. On the phones the field takes the touch itself and the background never hears of it.
- */
-function pressedInsideField(event: GestureResponderEvent | undefined): boolean {
-  const target = (
-    event as unknown as { target?: { closest?: (selector: string) => unknown } } | undefined
-  )?.target;
-  return typeof target?.closest === 'function' && target.closest('input, textarea') != null;
-}
-
-/**
  * The scrolling body of an account screen: a tap that no control takes drops the fields' focus,
  * and by default the list does not shrink when the on-screen keyboard opens.
  */
@@ -62,15 +49,10 @@ export function AccountScrollView(props: {
   const body = useRef<View>(null);
   const keyboardRoom = useAndroidKeyboardRoom(props.adjustForKeyboard ?? false, body);
   return (
-    <Pressable
+    <BackgroundPress
       ref={body}
       style={[accountStyles.fill, keyboardRoom > 0 && { paddingBottom: keyboardRoom }]}
-      onPress={(event) => {
-        if (!pressedInsideField(event)) props.onBackgroundPress();
-      }}
-      accessible={false}
-      // A background, not a control: the keyboard passes it by.
-      tabIndex={-1}
+      onPress={props.onBackgroundPress}
       testID={props.testID}
     >
       <ScrollView
@@ -81,6 +63,6 @@ export function AccountScrollView(props: {
       >
         <FormElement>{props.children}</FormElement>
       </ScrollView>
-    </Pressable>
+    </BackgroundPress>
   );
 }

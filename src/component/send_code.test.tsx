@@ -118,6 +118,27 @@ describe('send-code control on the sign-in screen', () => {
   });
 
   test.each([
+    ['leaves it valid', '13900139000', theme.primary],
+    ['makes it invalid', '1390013900', theme.black45],
+  ])(
+    'an edit during the countdown that %s recolours the label until the next tick',
+    async (_, edit, color) => {
+      jest.mocked(sendCode).mockResolvedValue(success);
+      await openCodeMode(MOBILE);
+      await requestCode();
+      await advance(1000);
+      expect(labelColor()).toBe(theme.black45);
+
+      fireEvent.changeText(screen.getByTestId('username'), edit);
+      expect(labelColor()).toBe(color);
+      expect(label()).toBe('(59) ');
+      await advance(1000);
+      expect(labelColor()).toBe(theme.black45);
+      expect(label()).toBe('(58) ');
+    },
+  );
+
+  test.each([
     ['while the request is in flight', -1],
     ['in the first second, while the count is still 60', 0],
     ['in the first second, just before the first tick', 999],

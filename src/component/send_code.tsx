@@ -31,17 +31,21 @@ export class SendCodeCountdown {
     return (this._otpTextColor ??= this.validityColor());
   }
 
-  private validityColor(): string {
-    return this._mobileValid ? theme.primary : theme.black45;
+  private validityColor(valid = this._mobileValid): string {
+    return valid ? theme.primary : theme.black45;
   }
 
-  /** Every change of the screen's mobile field: validity and the label's colour follow it. */
+  /**
+   * Every change of the screen's mobile field: validity and the label's colour follow it, also
+   * during a countdown, whose next tick greys the label again.
+   */
   mobileChanged(text: string): void {
     const valid = Common.validateMobile(text);
+    const color = this.validityColor(valid);
     // Most keystrokes change neither; redrawing the screen for them redraws every field.
-    if (valid === this._mobileValid) return;
+    if (valid === this._mobileValid && color === this.otpTextColor) return;
     this._mobileValid = valid;
-    this._otpTextColor = this.validityColor();
+    this._otpTextColor = color;
     this.rebuild();
   }
 

@@ -271,6 +271,13 @@ describe('VantoInput', () => {
   });
 
   describe('form and focus', () => {
+    test('a drawn message is the hint too, so a reader hears it on the field itself', async () => {
+      const { form } = await renderField({ showsMessage: true });
+      act(() => void form.validate());
+      expect(screen.getByText('用户名不能为空')).toBeTruthy();
+      expect(screen.getByHintText('用户名不能为空')).toBe(input());
+    });
+
     test('a failed validation shows as a grey outline; its message is the hint, taking no room', async () => {
       const { form } = await renderField();
       let valid = true;

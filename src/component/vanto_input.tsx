@@ -3,6 +3,7 @@ import {
   type Ref,
   useCallback,
   useEffect,
+  useId,
   useImperativeHandle,
   useRef,
   useState,
@@ -20,6 +21,7 @@ import {
   View,
 } from 'react-native';
 
+import { HiddenFieldMessage, invalidFieldProps } from './field_message';
 import type { FocusNode } from '../common/focus';
 import { useFormField } from '../common/form';
 import { getLoginInfoPassword, getLoginInfoUsername } from '../common/login_info';
@@ -177,6 +179,7 @@ export function VantoInput(props: VantoInputProps) {
   } = props;
   const l = useAppLocalizations();
   const id = testID ?? 'vanto-input';
+  const messageId = useId();
 
   const inputRef = useRef<TextInput | null>(null);
   const textRef = useRef('');
@@ -320,9 +323,9 @@ export function VantoInput(props: VantoInputProps) {
           testID={testID}
           style={[styles.input, WEB_INPUT]}
           defaultValue={preset.text}
-          // The validator's message takes no room: the outline shows the failure, and screen
-          // readers still hear the message.
-          accessibilityHint={showsMessage ? undefined : error}
+          // The outline shows a failure; screen readers hear the validator's message, which
+          // takes no room unless the field draws it.
+          {...invalidFieldProps(error, messageId)}
           placeholder={hintText}
           placeholderTextColor={theme.hint}
           // The hint names the field, also once it holds text.
@@ -343,10 +346,12 @@ export function VantoInput(props: VantoInputProps) {
         />
         {suffix}
       </View>
-      {showsMessage && error !== undefined && (
-        <Text style={styles.error} numberOfLines={1}>
+      {showsMessage && error !== undefined ? (
+        <Text nativeID={messageId} style={styles.error} numberOfLines={1}>
           {error}
         </Text>
+      ) : (
+        <HiddenFieldMessage message={error} messageId={messageId} />
       )}
     </View>
   );

@@ -195,6 +195,25 @@ describe('_verifyPinCodeName', () => {
     await advance(0);
   }
 
+  test('an answer that arrives after the screen was closed opens nothing', async () => {
+    let answer: (outcome: RequestOutcome) => void = () => undefined;
+    jest.mocked(checkCode).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openStep1();
+    await requestCode();
+    type('code', '1234');
+    tickConsent();
+    pressNext();
+    await advance(0);
+    act(() => navigatorKey.goBack());
+    await advance(0);
+    expect(routeNames()).toEqual(['/']);
+
+    await act(async () => answer(success));
+    await advance(0);
+    expect(routeNames()).toEqual(['/']);
+    expect(isLoadingShown()).toBe(false);
+  });
+
   test('success opens step 2 above this screen with the checked number and code', async () => {
     await checkTyped(success);
     expect(routeNames()).toEqual(['/', 'RegisterStep1', 'RegisterStep2']);

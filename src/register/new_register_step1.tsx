@@ -14,7 +14,7 @@ import {
 } from '../common/validation';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
-import { CheckBox } from '../component/check_box';
+import { ConsentRow } from '../component/consent_row';
 import { SendCodeButton } from '../component/send_code';
 import { TextButton } from '../component/text_button';
 import { CloseButton, SUBHEADING, TitleBar } from '../component/title_bar';
@@ -140,19 +140,16 @@ export function NewRegisterStep1Page() {
             </View>
           </FormContext.Provider>
 
-          <View style={accountStyles.consent}>
-            <CheckBox
-              checked={state._agreed}
-              onToggle={() => state.toggleAgreed()}
-              label={l.readAndAgree}
-              labelStyle={accountStyles.consentText}
-              testID="register-consent"
-            />
+          <ConsentRow
+            checked={state._agreed}
+            onToggle={() => state.toggleAgreed()}
+            testID="register-consent"
+          >
             <TextButton
               label={'《' + l.serviceTerms + '》'}
               onPress={() => Common.openStaticWebView(l.appTitle, publicPages.serviceTerms())}
             />
-          </View>
+          </ConsentRow>
 
           <View style={accountStyles.button}>
             <VantoButton

@@ -1,12 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LANGUAGE_KEY, PRIVACY_CHECKED_KEY } from '../common/login_info';
+import { currentUser, passwordGrant, type RequestOutcome } from '../common/account_api';
+import {
+  LANGUAGE_KEY,
+  PASSWORD_KEY,
+  PRIVACY_CHECKED_KEY,
+  USERNAME_KEY,
+} from '../common/login_info';
 import { pushAndRemoveAboveRoot, routeNames } from '../common/navigation';
 import { settings } from '../common/settings';
 import { AppLocalizationsEn } from '../generated/i10n/app_localizations_en';
+import { fakeCredentials } from '../platform/credentials/fake';
 import { fakeLauncher } from '../platform/launcher/fake';
 import { fakePreferences } from '../platform/preferences/fake';
 import { advance, renderApp } from '../test/render';
+
+jest.mock('../common/account_api', () => ({
+  ...jest.requireActual('../common/account_api'),
+  passwordGrant: jest.fn(),
+  currentUser: jest.fn(),
+}));
 
 const en = new AppLocalizationsEn();
 
@@ -55,4 +68,33 @@ test.each([
   await advance(0);
   expect(routeNames()).toEqual(routes);
   expect(screen.getByRole('header', { name: en.signIn })).toBeTruthy();
+});
+
+test('the new sign-in screen signs in by itself with the stored login, two seconds after it opens', async () => {
+  const success = (body: unknown): RequestOutcome => ({
+    kind: 'success',
+    response: { status: 200, statusText: 'OK', body },
+  });
+  jest
+    .mocked(passwordGrant)
+    .mockReset()
+    .mockResolvedValue(success({ access_token: 't' }));
+  jest
+    .mocked(currentUser)
+    .mockReset()
+    .mockResolvedValue(success({ user: {} }));
+  await openStep3();
+  // The root sign-in screen found nothing stored and has decided long ago.
+  await advance(5000);
+  fakePreferences.values.set(USERNAME_KEY, 'ann@example.com');
+  fakeCredentials.values.set(PASSWORD_KEY, 'secret1');
+
+  fireEvent.press(screen.getByTestId('register3-button'));
+  await advance(1900);
+  expect(passwordGrant).not.toHaveBeenCalled();
+  await advance(100);
+  expect(passwordGrant).toHaveBeenCalledTimes(1);
+  expect(passwordGrant).toHaveBeenCalledWith('ann@example.com', 'secret1');
+  await advance(0);
+  expect(routeNames()).toEqual(['/', 'Login', 'WebView']);
 });

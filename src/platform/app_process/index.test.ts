@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus, BackHandler } from 'react-native';
+import { AppState, type AppStateStatus, BackHandler, Platform } from 'react-native';
 
 import type * as AppProcessModule from './index';
 
@@ -23,7 +23,6 @@ describe('leaving after a refusal', () => {
     const freshStart = jest.fn();
     appProcess.onFreshStart(freshStart);
     appProcess.exit();
-    expect(exitApp).toHaveBeenCalledTimes(1);
 
     // A notification shade or a system dialog is not a return from leaving.
     appState('inactive');
@@ -38,6 +37,30 @@ describe('leaving after a refusal', () => {
     appState('background');
     appState('active');
     expect(freshStart).toHaveBeenCalledTimes(1);
+  });
+
+  test('an exit cancelled before the app was left: the next return is an ordinary one', () => {
+    const freshStart = jest.fn();
+    appProcess.onFreshStart(freshStart);
+    appProcess.exit();
+    appProcess.cancelExit();
+    appState('inactive');
+    appState('background');
+    appState('active');
+    expect(freshStart).not.toHaveBeenCalled();
+
+    // A later exit arms it again.
+    appProcess.exit();
+    appState('background');
+    appState('active');
+    expect(freshStart).toHaveBeenCalledTimes(1);
+  });
+
+  test('the exit says whether the app is still on screen', () => {
+    // iOS forbids leaving by code: the caller must leave the flow itself.
+    const ios = Platform.OS === 'ios';
+    expect(appProcess.exit()).toEqual({ kind: ios ? 'stillShown' : 'left' });
+    expect(exitApp).toHaveBeenCalledTimes(ios ? 0 : 1);
   });
 
   test('without an exit, the foreground changes nothing; an unsubscribed listener is not run', () => {

@@ -1,6 +1,6 @@
-import { AppState, type AppStateStatus, BackHandler } from 'react-native';
+import { AppState, type AppStateStatus, BackHandler, Platform } from 'react-native';
 
-import type { AppProcess } from './types';
+import type { AppProcess, ExitOutcome } from './types';
 
 // No public call ends the process. On Android the default back action moves the task to the back
 // (the root activity is not finished since Android 12), and iOS forbids apps from quitting
@@ -26,8 +26,13 @@ export const appProcess = {
       subscribed = true;
     }
     if (exiting === 'no') exiting = 'requested';
-    // Android only; a no-op on iOS, where the user leaves by the home gesture.
+    // iOS has no way out but the user's own home gesture: the app stays on screen.
+    if (Platform.OS === 'ios') return { kind: 'stillShown' } satisfies ExitOutcome;
     BackHandler.exitApp();
+    return { kind: 'left' } satisfies ExitOutcome;
+  },
+  cancelExit() {
+    exiting = 'no';
   },
   onFreshStart(listener) {
     listeners.add(listener);

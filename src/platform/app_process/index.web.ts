@@ -7,6 +7,9 @@ export const appProcess = {
     document.title = '';
     document.body.replaceChildren();
     document.body.style.background = '#fff';
+    return { kind: 'left' } as const;
   },
+  // Nothing is left armed: a blanked page has nothing to press.
+  cancelExit: () => undefined,
   onFreshStart: () => () => undefined,
 } satisfies AppProcess;
