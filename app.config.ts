@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 import { require as tsRequire } from 'tsx/cjs/api';
 
+import type * as AppLinkModule from './src/common/app_link';
 import type * as BuildCheckModule from './src/common/build_check';
 import type * as SettingsModule from './src/common/settings';
 
@@ -12,6 +13,7 @@ const { buildProblems, isReleaseBuild } = tsRequire(
   './src/common/build_check.ts',
   __filename,
 ) as typeof BuildCheckModule;
+const { appLinkConfig } = tsRequire('./src/common/app_link.ts', __filename) as typeof AppLinkModule;
 
 const NAME = { en: 'Vanto SRM', zh: '墨岚报账' };
 
@@ -94,6 +96,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'use the stand-in on loopback.',
     );
   }
+  // Links into the web application: App Links and universal links for its host.
+  const links = appLinkConfig(settings.webAppBaseUrl);
   return withManifestLimits({
     ...config,
     name: NAME.en,
@@ -125,9 +129,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Drawn edge to edge, the window does not shrink for the keyboard in either mode; the one
       // screen whose list shrinks leaves the keyboard room itself (AccountScrollView).
       softwareKeyboardLayoutMode: 'resize',
+      intentFilters: links.intentFilters,
     },
     ios: {
       bundleIdentifier: 'com.vanto.srm',
+      associatedDomains: links.associatedDomains,
       infoPlist: {
         CFBundleDevelopmentRegion: 'en',
         ...USAGE.en,
