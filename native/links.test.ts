@@ -69,6 +69,20 @@ describe('links into the web application, from the build settings', () => {
     expect(verified[0].body).toContain('android.intent.category.DEFAULT');
   });
 
+  test('Android hands later links to the running app, not to a second one', async () => {
+    const manifest = await read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0];
+    expect(activity).toContain('android:launchMode="singleTask"');
+  });
+
+  test("iOS passes scheme links and universal links on to React Native's Linking", async () => {
+    const delegate = await read('ios', 'VantoSRM', 'AppDelegate.swift');
+    expect(delegate).toMatch(/RCTLinkingManager\.application\(app, open: url/);
+    expect(delegate).toMatch(
+      /RCTLinkingManager\.application\(\s*application,\s*continue: userActivity/,
+    );
+  });
+
   test('iOS opens the app scheme and has the web-app host as its associated domain', async () => {
     const info = await read('ios', 'VantoSRM', 'Info.plist');
     const schemes = /<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(info)?.[1];
