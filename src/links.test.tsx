@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentUser, passwordGrant, type RequestOutcome } from './common/account_api';
+import { codeSignIn, currentUser, passwordGrant, type RequestOutcome } from './common/account_api';
 import { Common } from './common/common';
 import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from './common/login_info';
 import { push, routeNames } from './common/navigation';
@@ -16,6 +16,7 @@ jest.mock('./common/account_api', () => ({
   ...jest.requireActual('./common/account_api'),
   passwordGrant: jest.fn(),
   currentUser: jest.fn(),
+  codeSignIn: jest.fn(),
 }));
 
 const B = 'http://localhost:8080/';
@@ -74,7 +75,7 @@ const refusals = () => lines.filter((line) => line.startsWith('Link refused'));
 beforeEach(() => {
   jest.useFakeTimers();
   fakeWebView.reset();
-  for (const call of [passwordGrant, currentUser]) jest.mocked(call).mockReset();
+  for (const call of [passwordGrant, currentUser, codeSignIn]) jest.mocked(call).mockReset();
   Common.instance.accessToken = '';
   takePendingLink();
   lines = [];
@@ -133,6 +134,49 @@ describe('a link that starts the app', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     await advance(0);
     expect(fakeWebView.last.loads).toEqual([workTableFor('t2')]);
+  });
+
+  test('the code sign-in opens the host at the link as well', async () => {
+    fakeAppLinks.initial = schemeLink(LINK);
+    jest.mocked(codeSignIn).mockResolvedValue(success({ accessToken: 'c1' }));
+    jest.mocked(currentUser).mockResolvedValue(success({ user: {} }));
+    await start();
+    await advance(1500);
+    fireEvent.press(screen.getByText('Sign in with code'));
+    fireEvent.changeText(screen.getByTestId('username'), '13800138000');
+    fireEvent.changeText(screen.getByTestId('password'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await advance(0);
+    expect(codeSignIn).toHaveBeenCalledTimes(1);
+    expect(fakeWebView.last.loads).toEqual([linkFor('c1')]);
+  });
+
+  test('a failed sign-in keeps the link for the one that succeeds', async () => {
+    fakeAppLinks.initial = schemeLink(LINK);
+    jest
+      .mocked(passwordGrant)
+      .mockResolvedValueOnce({
+        kind: 'failure',
+        failure: {
+          type: 'badResponse',
+          error: 'status 400',
+          response: {
+            status: 400,
+            statusText: 'Bad Request',
+            body: { error: 'invalid_grant', error_description: 'wrong password' },
+          },
+        },
+      })
+      .mockResolvedValueOnce(success({ access_token: 't2' }));
+    jest.mocked(currentUser).mockResolvedValue(success({ user: {} }));
+    await start();
+    await signInByHand();
+    expect(routeNames()).not.toContain('WebView');
+    fireEvent.press(screen.getByText('OK'));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await advance(0);
+    expect(fakeWebView.last.loads).toEqual([linkFor('t2')]);
   });
 
   test.each([
