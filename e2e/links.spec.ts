@@ -27,12 +27,10 @@ const reportAddress = (standIn: StandInInfo, query = 'tab=items') =>
   `${standIn.url}admin/#/expense/42?${query}`;
 const openPath = (address: string) => `/open?url=${encodeURIComponent(address)}`;
 
-/** Collects the client's "Link refused" console lines. */
-function refusals(page: Page): string[] {
+/** Collects the client's console lines. */
+function consoleLines(page: Page): string[] {
   const lines: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().startsWith('Link refused')) lines.push(message.text());
-  });
+  page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
 
@@ -135,7 +133,8 @@ test.describe('a link into the web application', () => {
     const page = await openApp({ locale, consented: true });
     await signInByHand(page);
     await expectWorkTable(page, locale);
-    const lines = refusals(page);
+    const lines = consoleLines(page);
+    const refused = () => lines.filter((line) => line.startsWith('Link refused'));
     const own = new URL(standIn.url);
     const cases: [string, string][] = [
       [openPath(`${standIn.privacySiteUrl}../admin/#/expense/42`), 'another origin'],
@@ -148,7 +147,9 @@ test.describe('a link into the web application', () => {
     for (const [path, reason] of cases) {
       await page.goto(path);
       await expectWorkTable(page, locale);
-      expect(lines).toEqual([`Link refused (${reason}): the usual screen shows instead`]);
+      expect(refused()).toEqual([`Link refused (${reason}): the usual screen shows instead`]);
+      // The refused address, and what it carries, stays out of every line.
+      expect(lines.filter((line) => line.includes('pw@'))).toEqual([]);
       lines.length = 0;
     }
   });
