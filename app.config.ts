@@ -106,7 +106,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './asset/app_icon.png',
     userInterfaceStyle: 'light',
-    scheme: 'vantosrm',
+    scheme: links.scheme,
     locales: {
       en: { ios: { CFBundleDisplayName: NAME.en, ...USAGE.en }, android: { app_name: NAME.en } },
       // "zh-Hans" is what iOS matches for simplified Chinese; Android falls back from any Chinese

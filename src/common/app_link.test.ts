@@ -205,6 +205,7 @@ describe('appLinkConfig', () => {
     ],
   ])('%s', (_, base, data, domain) => {
     const config = appLinkConfig(base);
+    expect(config.scheme).toBe('vantosrm');
     expect(config.intentFilters).toEqual([
       { action: 'VIEW', autoVerify: true, data: [data], category: ['BROWSABLE', 'DEFAULT'] },
     ]);

@@ -163,6 +163,7 @@ export function withHostParameters(address: string, added: string): string {
 }
 
 export interface AppLinkConfig {
+  scheme: string;
   intentFilters: {
     action: 'VIEW';
     autoVerify: true;
@@ -173,8 +174,8 @@ export interface AppLinkConfig {
 }
 
 /**
- * The native link configuration for a web-app base address: a verified App Links filter for
- * its host (and path), and the universal-link domain. The app scheme is Expo's `scheme`.
+ * The native link configuration for a web-app base address: the app scheme (Expo's `scheme`), a
+ * verified App Links filter for its host (and path), and the universal-link domain.
  */
 export function appLinkConfig(webAppBaseUrl: string): AppLinkConfig {
   const base = new URL(webAppBaseUrl);
@@ -185,6 +186,7 @@ export function appLinkConfig(webAppBaseUrl: string): AppLinkConfig {
     ...(base.pathname !== '/' ? { pathPrefix: base.pathname } : {}),
   };
   return {
+    scheme: LINK_SCHEME,
     intentFilters: [
       { action: 'VIEW', autoVerify: true, data: [data], category: ['BROWSABLE', 'DEFAULT'] },
     ],
