@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   type AppLocale,
+  type OpenApp,
   DEMO_ACCOUNT,
   type StandInInfo,
   UI,
@@ -46,6 +47,14 @@ async function signInByHand(page: Page): Promise<void> {
   await form.submit.click();
 }
 
+/** The client at the work table after a sign-in by hand, which stores the login. */
+async function signedIn(openApp: OpenApp): Promise<Page> {
+  const page = await openApp({ locale, consented: true });
+  await signInByHand(page);
+  await expectWorkTable(page, locale);
+  return page;
+}
+
 /** The report page in the host's frame, and what its address carried. */
 async function expectReport(page: Page, tab: string): Promise<void> {
   const { frame } = webAppHost(page, locale);
@@ -87,9 +96,7 @@ test.describe('a link into the web application', () => {
     openApp,
     standIn,
   }) => {
-    const page = await openApp({ locale, consented: true });
-    await signInByHand(page);
-    await expectWorkTable(page, locale);
+    const page = await signedIn(openApp);
 
     // The link pasted into the address bar: the client starts afresh with it.
     await page.goto(openPath(reportAddress(standIn)));
@@ -107,9 +114,7 @@ test.describe('a link into the web application', () => {
   test('a link clicked while the host is shown loads in the host, without a new start', async ({
     openApp,
   }) => {
-    const page = await openApp({ locale, consented: true });
-    await signInByHand(page);
-    await expectWorkTable(page, locale);
+    const page = await signedIn(openApp);
     const before = page.url();
     await page.evaluate(() => ((window as unknown as { started: string }).started = 'once'));
 
@@ -130,9 +135,7 @@ test.describe('a link into the web application', () => {
     openApp,
     standIn,
   }) => {
-    const page = await openApp({ locale, consented: true });
-    await signInByHand(page);
-    await expectWorkTable(page, locale);
+    const page = await signedIn(openApp);
     const lines = consoleLines(page);
     const refused = () => lines.filter((line) => line.startsWith('Link refused'));
     const own = new URL(standIn.url);
