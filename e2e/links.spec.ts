@@ -56,13 +56,13 @@ async function signedIn(openApp: OpenApp): Promise<Page> {
 }
 
 /** The report page in the host's frame, and what its address carried. */
-async function expectReport(page: Page, tab: string): Promise<void> {
-  const { frame } = webAppHost(page, locale);
+async function expectReport(page: Page, tab: string, lang: AppLocale = locale): Promise<void> {
+  const { frame } = webAppHost(page, lang);
   await expect(frame.getByRole('heading', { name: 'Expense report 42', exact: true })).toBeVisible({
     timeout: 10_000,
   });
   await expect(frame.locator('#tab')).toHaveText(tab);
-  await expect(frame.locator('#lang')).toHaveText(locale);
+  await expect(frame.locator('#lang')).toHaveText(lang);
   await expect(frame.locator('#product')).toHaveText('TBV');
   await expect(frame.locator('#token')).toHaveText('token received: yes');
   // The link's own token was replaced, not passed on beside the fresh one.
@@ -90,6 +90,27 @@ test.describe('a link into the web application', () => {
     );
     // The client's own address is its own path again: a reload does not open the link again.
     expect(new URL(page.url()).pathname).not.toBe('/open');
+  });
+
+  test('zh-CN: after a code sign-in the host opens at the link', async ({ openApp, standIn }) => {
+    const zh: AppLocale = 'zh-CN';
+    const page = await openApp({
+      locale: zh,
+      consented: true,
+      path: openPath(reportAddress(standIn)),
+    });
+    const form = signInForm(page, zh);
+    await waitForAutoSignInCheck(page, zh);
+    await form.toCodeMode.click();
+    await form.username.click();
+    await form.username.pressSequentially(DEMO_ACCOUNT.mobile);
+    await form.sendCode.click();
+    await expect(form.sendCode).toHaveText(/^\(\d+\) $/);
+    await form.password.click();
+    await form.password.pressSequentially(standIn.demoCode);
+    await form.tick(false).click();
+    await form.submit.click();
+    await expectReport(page, 'items', zh);
   });
 
   test('with a stored login: the automatic sign-in, then the host at the link; logout and a new sign-in open the work table', async ({
