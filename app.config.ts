@@ -3,6 +3,7 @@ import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 import { require as tsRequire } from 'tsx/cjs/api';
 
 import type * as PackagingModule from './plugins/native_packaging';
+import type * as AppLinkModule from './src/common/app_link';
 import type * as BuildCheckModule from './src/common/build_check';
 import type * as SettingsModule from './src/common/settings';
 
@@ -17,6 +18,7 @@ const { withDefaultLauncherName, withReleaseSigning } = tsRequire(
   './plugins/native_packaging.ts',
   __filename,
 ) as typeof PackagingModule;
+const { appLinkConfig } = tsRequire('./src/common/app_link.ts', __filename) as typeof AppLinkModule;
 
 const NAME = { en: 'Vanto SRM', zh: '墨岚报账' };
 
@@ -114,6 +116,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'use the stand-in on loopback.',
     );
   }
+  // Links into the web application: App Links and universal links for its host.
+  const links = appLinkConfig(settings.webAppBaseUrl);
   return withPackaging({
     ...config,
     // The project's own name (the native projects' folders); the launcher names come from
@@ -124,7 +128,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './asset/app_icon.png',
     userInterfaceStyle: 'light',
-    scheme: 'vantosrm',
+    scheme: links.scheme,
     locales: {
       en: { ios: { CFBundleDisplayName: NAME.en, ...USAGE.en }, android: { app_name: NAME.en } },
       'zh-Hans': {
@@ -147,9 +151,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Drawn edge to edge, the window does not shrink for the keyboard in either mode; the one
       // screen whose list shrinks leaves the keyboard room itself (AccountScrollView).
       softwareKeyboardLayoutMode: 'resize',
+      intentFilters: links.intentFilters,
     },
     ios: {
       bundleIdentifier: 'com.vanto.srm',
+      associatedDomains: links.associatedDomains,
       infoPlist: {
         CFBundleDevelopmentRegion: 'zh-Hans',
         CFBundleDisplayName: NAME.zh,

@@ -6,6 +6,7 @@ jest.mock('../src/platform/credentials', () =>
   jest.requireActual('../src/platform/credentials/fake'),
 );
 jest.mock('../src/platform/launcher', () => jest.requireActual('../src/platform/launcher/fake'));
+jest.mock('../src/platform/app_links', () => jest.requireActual('../src/platform/app_links/fake'));
 jest.mock('../src/platform/app_process', () =>
   jest.requireActual('../src/platform/app_process/fake'),
 );
@@ -31,6 +32,7 @@ beforeEach(() => {
   jest.requireActual('../src/platform/preferences/fake').fakePreferences.reset();
   jest.requireActual('../src/platform/credentials/fake').fakeCredentials.reset();
   jest.requireActual('../src/platform/launcher/fake').fakeLauncher.reset();
+  jest.requireActual('../src/platform/app_links/fake').fakeAppLinks.reset();
   jest.requireActual('../src/platform/app_process/fake').fakeAppProcess.reset();
   jest.requireActual('../src/platform/device_locale/fake').fakeDeviceLocales.reset();
   jest.requireActual('../src/platform/connectivity/fake').fakeConnectivity.reset();

@@ -14,6 +14,7 @@ import { controlRoutes } from './control';
 import { sitePages } from './pages';
 import { proxyRequest, proxyUpgrade } from './proxy';
 import { StandInState } from './state';
+import { wellKnown } from './well_known';
 
 export interface StandInOptions {
   /** 0 picks a free port. Default 8080. */
@@ -50,6 +51,7 @@ const OWN_SEGMENTS = new Set([
   '__requests',
   '__authorize',
   'clear-cookies',
+  '.well-known',
 ]);
 
 export function isOwnPath(url: string | undefined): boolean {
@@ -138,6 +140,7 @@ export function createApp(
   app.route('/', sitePages());
   app.route('/', webApp());
   app.route('/', clearCookies());
+  app.route('/', wellKnown());
   app.all('/site/*', (ctx) => ctx.notFound());
   app.all('/viewer/*', (ctx) => ctx.notFound());
   app.on(['GET', 'HEAD'], '*', clientFiles(options.dist));

@@ -50,6 +50,9 @@ describe('pages of the stand-in', () => {
   });
 
   test('the web application is served at /admin/, with the bridge kit it loads', async () => {
+    // Built first: the build blocks this process, which also runs the stand-in, and a kept-alive
+    // connection that outlives the server's idle limit meanwhile is reset under a loaded machine.
+    buildBridgeKit();
     const answer = await send(`${standIn.url}admin/`);
     expect(answer.status).toBe(200);
     expect(answer.text).toContain("import('./bridge-kit/index.js')");
@@ -58,7 +61,6 @@ describe('pages of the stand-in', () => {
     const bare = await fetch(`${standIn.url}admin`, { redirect: 'manual' });
     expect(bare.headers.get('location')).toBe('/admin/');
 
-    buildBridgeKit();
     const kit = await send(`${standIn.url}admin/bridge-kit/index.js`);
     expect(kit.status).toBe(200);
     expect(kit.contentType).toMatch(/^text\/javascript/);

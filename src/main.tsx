@@ -22,6 +22,7 @@ import { resolveLocale } from './common/language';
 import { linking } from './common/linking';
 import { LoadingOverlay } from './common/loading';
 import { navigatorKey, settleClosedRoutes } from './common/navigation';
+import { startAppLinks } from './common/pending_link';
 import type { RootStackParamList } from './common/routes';
 import { staticWebViewOptions } from './common/static_webview_options';
 import { theme } from './common/theme';
@@ -45,6 +46,7 @@ import {
   StaticWebView,
 } from './lazy_screens';
 import { LoginPage } from './login';
+import { appLinks } from './platform/app_links';
 import { useDeviceLocales } from './platform/device_locale';
 import { plugins } from './platform/plugins';
 import { registerPlugins } from './platform/registrant';
@@ -203,6 +205,7 @@ function settleDisplayLanguage(candidate: Locale | undefined): {
 export function main(): void {
   registerPlugins(plugins);
   readFirstScreenValuesAhead();
+  startAppLinks(appLinks);
   registerRootComponent(() => (
     <LocaleScope>
       <MyApp />

@@ -12,8 +12,14 @@ import { hostBridgeServices } from './common/bridge_services';
 import { Common } from './common/common';
 import { showActionsAlert } from './common/dialogs';
 import { LocationRequests } from './common/location_request';
-import { supportTelAddress } from './common/marco';
+import { linkEntryAddress, supportTelAddress } from './common/marco';
 import { pop, push } from './common/navigation';
+import {
+  type LinkHost,
+  attachLinkHost,
+  dropPendingLink,
+  takePendingLink,
+} from './common/pending_link';
 import type { RootStackParamList } from './common/routes';
 import { SafeWebView, useSystemBackInterception, webViewFileSelector } from './common/safe_webview';
 import { settings } from './common/settings';
@@ -59,7 +65,7 @@ export function resourceErrorText(error: WebResourceError): string {
 const PROGRESS_HIDE_MS = 500;
 
 /** The host's state: the page's controller, the title, the back flag and the load progress. */
-export class _WebViewState implements BridgeHost {
+export class _WebViewState implements BridgeHost, LinkHost {
   title: string;
   _canGoBack = false;
   _progress = 0;
@@ -72,6 +78,7 @@ export class _WebViewState implements BridgeHost {
   private controllerValue: WebViewController | undefined;
   private mounted = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private detachLinkHost: () => void = () => undefined;
 
   constructor(
     params: RootStackParamList['WebView'],
@@ -89,7 +96,7 @@ export class _WebViewState implements BridgeHost {
     for (const name of BRIDGE_CHANNEL_NAMES) {
       controller.addJavaScriptChannel(name, guarded(name, handlers[name]));
     }
-    controller.loadUrl(this.address);
+    controller.loadUrl(params.firstAddress ?? this.address);
     void webViewFileSelector.configure(controller).catch(() => undefined);
     this._controller = controller;
   }
@@ -106,10 +113,17 @@ export class _WebViewState implements BridgeHost {
 
   initState(): void {
     this.mounted = true;
+    this.detachLinkHost = attachLinkHost(this);
+    // A link that came while the host was being opened is this host's.
+    const late = takePendingLink();
+    if (late !== undefined) this.openLink(late);
   }
 
   dispose(): void {
     this.mounted = false;
+    this.detachLinkHost();
+    // Leaving the web application (logout, returnApp) forgets a link that came meanwhile.
+    dropPendingLink();
     // Their answers would run script in a web view that no longer exists.
     this.locations.cancelAll();
     this.timers.forEach(clearTimeout);
@@ -183,6 +197,12 @@ export class _WebViewState implements BridgeHost {
       // The title stays as it is.
       () => undefined,
     );
+  }
+
+  /** A link that reached the app while the host is shown, with the current sign-in's token. */
+  openLink(address: string): void {
+    const { accessToken, requestLanguage } = Common.instance;
+    this._controller.loadUrl(linkEntryAddress(address, accessToken, requestLanguage));
   }
 
   _redirectAdminRootToWorktable(address: string): void {

@@ -5,8 +5,9 @@ import { failureMessage } from './failure_report';
 import { languageChoice, storedLanguageLocale } from './language';
 import { dismissLoading, showLoading } from './loading';
 import * as loginInfo from './login_info';
-import { workTableAddress } from './marco';
+import { linkEntryAddress, workTableAddress } from './marco';
 import { navigatorKey, push } from './navigation';
+import { takePendingLink } from './pending_link';
 import { showPrivacyDialog } from './privacy_dialog';
 import * as validation from './validation';
 import { AppLocalizations } from '../generated/i10n/app_localizations';
@@ -119,10 +120,18 @@ export class Common {
     }
   }
 
-  /** Pushes the web-app host for the work table with this token. */
+  /**
+   * Pushes the web-app host for the work table with this token. A link that waited for the
+   * sign-in is its first load; the work table stays its entry.
+   */
   static openWebView(title: string, accessToken: string): void {
+    const language = Common.instance.requestLanguage;
+    const link = takePendingLink();
     push('WebView', {
-      address: workTableAddress(accessToken, Common.instance.requestLanguage),
+      address: workTableAddress(accessToken, language),
+      ...(link === undefined
+        ? {}
+        : { firstAddress: linkEntryAddress(link, accessToken, language) }),
       title,
       args: {},
     });

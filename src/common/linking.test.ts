@@ -1,5 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { OPEN_PATH } from './app_link';
 import { linking } from './linking';
 
 type Route = { name: string; params?: object };
@@ -39,7 +40,15 @@ describe('web addresses', () => {
     expect(pathOf(...routes)).toBe(path);
   });
 
-  test('an address opens the root: screens need what lies beneath them', () => {
-    expect(linking.getStateFromPath!('/settings', linking.config)).toBeUndefined();
+  test.each(['/settings', '/open?url=http%3A%2F%2Flocalhost%3A8080%2Fadmin%2F'])(
+    'an address opens the root: screens need what lies beneath them (%s)',
+    (path) => {
+      expect(linking.getStateFromPath!(path, linking.config)).toBeUndefined();
+    },
+  );
+
+  test("no screen takes the links' path", () => {
+    const paths = Object.values(linking.config!.screens).map((path) => `/${String(path)}`);
+    expect(paths).not.toContain(OPEN_PATH);
   });
 });

@@ -25,7 +25,11 @@ export function addressOf(state: AnyState): AnyState {
  * The web build's addresses: each screen has a path of its own, and the browser's back button
  * goes back one screen. Opening an address starts at the root all the same, since each screen
  * needs what the screens beneath it hold (a token, a verified number); parameters stay out of the
- * address, the host's token above all. Native builds open no links.
+ * address, the host's token above all. Native builds open no links through the navigator.
+ *
+ * `/open?url=…` is no screen's: it carries a link into the web application, which the app-link
+ * facility reads before the navigator starts (and takes while it runs); the navigator then writes
+ * its own path in its place, so a reload does not open the link again.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',

@@ -1,3 +1,4 @@
+import { withHostParameters } from './app_link';
 import { settings } from './settings';
 
 type AddressName =
@@ -57,16 +58,30 @@ export const publicPages = {
   accountDeletion: (): string => settings.publicSiteBaseUrl + 'privacy/Account.shtml',
 };
 
-/** The web application's entry; values are inserted without escaping. */
+/** The parameters of the web application's entry; values are inserted without escaping. */
+function workTableParameters(accessToken: string, requestLanguage: string): string {
+  return 'token=' + accessToken + '&loginType=4&lang=' + requestLanguage + '&product=TBV&noai=1';
+}
+
+/** The web application's entry, which the host loads again on `gotoApp`. */
 export function workTableAddress(accessToken: string, requestLanguage: string): string {
   return (
     settings.webAppBaseUrl +
-    'admin/#/worktable?token=' +
-    accessToken +
-    '&loginType=4&lang=' +
-    requestLanguage +
-    '&product=TBV&noai=1'
+    'admin/#/worktable?' +
+    workTableParameters(accessToken, requestLanguage)
   );
+}
+
+/**
+ * The host's first load for a link: the link's address (already checked) with the entry's
+ * parameters in its query, its own of those names replaced, the rest as written.
+ */
+export function linkEntryAddress(
+  link: string,
+  accessToken: string,
+  requestLanguage: string,
+): string {
+  return withHostParameters(link, workTableParameters(accessToken, requestLanguage));
 }
 
 /** The office-document viewer's address for a document, without escaping. */

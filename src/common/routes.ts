@@ -8,8 +8,11 @@ export type RootStackParamList = {
   RegisterStep2: { verifiedMobile: string; verifiedCode: string };
   RegisterStep3: undefined;
   ResetPassword: Record<string, never>;
-  /** The web-app host; `args` is the modifiable map of this opening. */
-  WebView: { address: string; title: string; args: Record<string, unknown> };
+  /**
+   * The web-app host; `args` is the modifiable map of this opening. `address` is its entry;
+   * `firstAddress`, a link's, is loaded first instead when given.
+   */
+  WebView: { address: string; firstAddress?: string; title: string; args: Record<string, unknown> };
   Settings: undefined;
   StaticWebView: { title: string; address: string; fullscreenDialog?: boolean };
   DeleteAccount: { title: string; address: string };
