@@ -12,14 +12,13 @@ import { hostBridgeServices } from './common/bridge_services';
 import { Common } from './common/common';
 import { showActionsAlert } from './common/dialogs';
 import { LocationRequests } from './common/location_request';
-import { supportTelAddress } from './common/marco';
+import { hostNavigationRequest } from './common/navigation_rules';
 import { pop, push } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { SafeWebView, useSystemBackInterception, webViewFileSelector } from './common/safe_webview';
 import { settings } from './common/settings';
 import { theme } from './common/theme';
 import {
-  isTelephoneLink,
   maskToken,
   originOf,
   parseAddress,
@@ -142,16 +141,8 @@ export class _WebViewState implements BridgeHost {
         // A hash-routed web app never finishes another page load: its history grows here.
         this.refreshCanGoBack();
       },
-      onNavigationRequest: (url) => {
-        if (isTelephoneLink(url)) {
-          console.log('blocking navigation to ' + maskToken(url));
-          // Every telephone link of the web app dials the support line.
-          void launcher.openExternal(supportTelAddress());
-          return 'prevent';
-        }
-        console.log('allowing navigation to ' + maskToken(url));
-        return 'navigate';
-      },
+      onNavigationRequest: (url) =>
+        hostNavigationRequest(url, (address) => void launcher.openExternal(address)),
       onWebResourceError: (error) => console.log(resourceErrorText(error)),
     };
   }
