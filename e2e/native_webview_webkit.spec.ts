@@ -321,3 +321,15 @@ test('returnApp leaves the host and clears every cookie, HttpOnly and deeper pat
   await expect.poll(() => view.cookies()).toEqual([]);
   await expect.poll(() => view.recorded.logs).toContain('WebView clearCookies (value : true)');
 });
+
+test("logout clears the cache and keeps the page's local, session and IndexedDB storage", async () => {
+  const view = await open();
+  await show(view, app.origin + '/storage.html?write=1');
+  const stored = ['local', 'session', 'indexed'];
+  await expect.poll(() => view.read('window.storedValues')).toEqual(stored);
+  // What the host's logout does to the view.
+  await view.controller.clearCache();
+  await view.cacheCleared();
+  await show(view, app.origin + '/storage.html');
+  await expect.poll(() => view.read('window.storedValues')).toEqual(stored);
+});

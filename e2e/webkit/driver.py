@@ -341,7 +341,8 @@ class Driver:
         elif op == 'goBack':
             view.load(view.web.go_back)
         elif op == 'clearCache':
-            view.clear_data(CACHE_TYPES | (DISK_TYPES if command['includeDiskFiles'] else 0), reply)
+            view.clear_data(CACHE_TYPES | DISK_TYPES if command['includeDiskFiles'] else CACHE_TYPES,
+                            reply)
         elif op == 'clearCookies':
             # @react-native-cookies clearAll(true): the cookie data type, since the epoch.
             view.clear_data(WebKit.WebsiteDataTypes.COOKIES, reply)

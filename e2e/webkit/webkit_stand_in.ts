@@ -331,8 +331,13 @@ export class WebKitView {
     this.controller.attach({
       injectJavaScript: (script) => this.engine.send({ op: 'inject', view: this.name, script }),
       goBack: () => this.engine.send({ op: 'goBack', view: this.name }),
-      clearCache: (includeDiskFiles) =>
-        void this.engine.request({ op: 'clearCache', view: this.name, includeDiskFiles }),
+      clearCache: (includeDiskFiles) => {
+        this.clearing = this.engine.request({
+          op: 'clearCache',
+          view: this.name,
+          includeDiskFiles,
+        });
+      },
     });
     this.controller.subscribe(() => this.follow());
     this.follow();
@@ -354,7 +359,7 @@ export class WebKitView {
   /** An event of the native half, as WebView.ios.tsx hands it on. */
   receive(event: Event): void {
     const { controller, recorded } = this;
-    // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the rest is the native event
+     
     const { event: kind, view, ...nativeEvent } = event;
     const wrapped = { nativeEvent, preventDefault: () => undefined } as never;
     const plain = nativeEvent as never;
@@ -408,6 +413,12 @@ export class WebKitView {
   }
 
   private held: never[] | undefined;
+  private clearing: Promise<unknown> = Promise.resolve();
+
+  /** Waits for the store to have removed what `clearCache` asked it to. */
+  cacheCleared(): Promise<unknown> {
+    return this.clearing;
+  }
 
   /** Keeps the scripts' answers back, as a busy thread would, until `releaseResults`. */
   holdResults(): void {
