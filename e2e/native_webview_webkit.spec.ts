@@ -13,6 +13,10 @@ import type { PageFile } from '../src/platform/web_view/types';
 
 const missing = webkitMissing();
 if (missing && isCi()) throw new Error(`${missing} With CI=true the WebKit rows must run.`);
+// Workers load this file too; say it once, from the runner.
+if (missing && process.env.TEST_WORKER_INDEX === undefined) {
+  console.warn(`${missing}\nThe WebKit rows are SKIPPED.`);
+}
 
 // One worker runs the file: one Xvfb and one driver for every row.
 test.describe.configure({ mode: 'default' });

@@ -4,14 +4,45 @@ The native half of the library (apple/RNCWebViewImpl.m) over JSON lines: command
 events on stdout. The JavaScript half (WebView.ios.tsx and the client's controller) runs in Node
 and answers each navigation decision before the view goes on, as the library waits for it.
 
-Usage: driver.py EXTENSION_DIR SECRET (under a display; the caller starts Xvfb).
+Usage: driver.py EXTENSION_DIR SECRET. It starts its own Xvfb, and ends when stdin closes.
 """
 
+import ctypes
 import json
+import os
+import signal
+import subprocess
 import sys
 import threading
 
-import gi
+
+def start_display():
+    """One Xvfb for the run, ended with this process (its parent, the test worker, ends us)."""
+    libc = ctypes.CDLL(None)
+    read, write = os.pipe()
+    xvfb = subprocess.Popen(
+        ['Xvfb', '-displayfd', str(write), '-nolisten', 'tcp', '-screen', '0', '800x900x24'],
+        pass_fds=(write,),
+        stdout=subprocess.DEVNULL,
+        stderr=subprocess.DEVNULL,
+        preexec_fn=lambda: libc.prctl(1, signal.SIGTERM),  # PR_SET_PDEATHSIG
+    )
+    os.close(write)
+    number = b''
+    while not number.endswith(b'\n'):
+        chunk = os.read(read, 16)
+        if not chunk:
+            raise SystemExit('Xvfb ended at start, code %s' % xvfb.wait())
+        number += chunk
+    os.close(read)
+    os.environ['DISPLAY'] = ':' + number.decode().strip()
+    return xvfb
+
+
+# GTK takes its display when it is imported.
+display = start_display() if __name__ == '__main__' else None
+
+import gi  # noqa: E402
 
 gi.require_version('Gtk', '4.0')
 gi.require_version('WebKit', '6.0')
@@ -377,5 +408,9 @@ class Driver:
 
 
 if __name__ == '__main__':
-    Gtk.init()
-    Driver(sys.argv[1], sys.argv[2]).run()
+    try:
+        Gtk.init()
+        Driver(sys.argv[1], sys.argv[2]).run()
+    finally:
+        display.terminate()
+        display.wait()

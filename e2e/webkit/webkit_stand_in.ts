@@ -1,8 +1,8 @@
 /**
  * The iOS web view in WebKit: WebKitGTK views under Xvfb (driver.py, the native half of the
  * library), and here the library's JavaScript half (WebView.ios.tsx, WebViewShared.tsx) feeding
- * the client's own controller, bridge handlers and navigation rule. One Xvfb and one driver per
- * worker; one view per test.
+ * the client's own controller, bridge handlers and navigation rule. One driver (with its Xvfb)
+ * per worker; one view per test.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -78,25 +78,6 @@ function buildExtension(): string {
   return BUILD;
 }
 
-function startXvfb(): Promise<{ process: ChildProcess; display: string }> {
-  return new Promise((resolve, reject) => {
-    const xvfb = spawn(
-      'Xvfb',
-      ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '800x900x24'],
-      {
-        stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-      },
-    );
-    let text = '';
-    xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) resolve({ process: xvfb, display: ':' + text.trim() });
-    });
-    xvfb.on('error', reject);
-    xvfb.on('exit', (code) => reject(new Error('Xvfb ended at start, code ' + code)));
-  });
-}
-
 type Event = Record<string, unknown> & { event: string; view?: string };
 
 /** One Xvfb and one driver; views are opened and closed through it. */
@@ -108,22 +89,17 @@ export class WebKitEngine {
   private stderr = '';
   private console: typeof console.log | undefined;
 
-  private constructor(
-    private readonly xvfb: ChildProcess,
-    private readonly driver: ChildProcess,
-  ) {}
+  private constructor(private readonly driver: ChildProcess) {}
 
   static async start(): Promise<WebKitEngine> {
     const extensions = buildExtension();
-    const { process: xvfb, display } = await startXvfb();
-    xvfb.removeAllListeners('exit');
     const driver = spawn(
       PYTHON!,
       [path.join(HERE, 'driver.py'), extensions, randomBytes(16).toString('hex')],
       // No session bus here: GTK's accessibility bridge would only warn.
-      { env: { ...process.env, DISPLAY: display, NO_AT_BRIDGE: '1', GTK_A11Y: 'none' } },
+      { env: { ...process.env, NO_AT_BRIDGE: '1', GTK_A11Y: 'none' } },
     );
-    const engine = new WebKitEngine(xvfb, driver);
+    const engine = new WebKitEngine(driver);
     driver.stderr!.on('data', (chunk: Buffer) => {
       engine.stderr = (engine.stderr + chunk.toString()).slice(-4000);
     });
@@ -190,7 +166,6 @@ export class WebKitEngine {
       this.driver.once('exit', resolve);
       setTimeout(() => this.driver.kill(), 3000).unref();
     });
-    this.xvfb.kill();
   }
 }
 
@@ -359,7 +334,7 @@ export class WebKitView {
   /** An event of the native half, as WebView.ios.tsx hands it on. */
   receive(event: Event): void {
     const { controller, recorded } = this;
-     
+
     const { event: kind, view, ...nativeEvent } = event;
     const wrapped = { nativeEvent, preventDefault: () => undefined } as never;
     const plain = nativeEvent as never;
