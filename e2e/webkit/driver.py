@@ -132,13 +132,14 @@ class View:
         self.web.connect('load-changed', self.on_load_changed)
         self.web.connect('load-failed', self.on_load_failed)
         self.web.connect('notify::estimated-load-progress', self.on_progress)
+        self.web.connect('user-message-received', self.on_user_message)
         self.window = Gtk.Window()
         self.window.set_default_size(400, 700)
         self.window.set_child(self.web)
         self.window.present()
-        self.web.connect('user-message-received', self.on_user_message)
         self.announced = []
         self.expect_top = False
+        self.failed = False
 
     def set_scripts(self, before_content):
         top, start = WebKit.UserContentInjectedFrames.TOP_FRAME, WebKit.UserScriptInjectionTime.START
@@ -161,12 +162,12 @@ class View:
     # --- Messages ---
 
     def on_message(self, _manager, value, handler):
-        body = value.to_string() if value is not None else "null"
+        body = value.to_string() if value is not None else 'null'
         try:
             envelope = json.loads(body)
-            data = envelope.get("b")
+            data = envelope.get('b')
             frame = envelope['f'] if envelope.get('n') == self.secret else None
-        except (ValueError, TypeError, KeyError):
+        except (ValueError, TypeError, KeyError, AttributeError):
             data, frame = None, None
         if frame is None:
             # Not through the extension's wrapper: the harness cannot name the sender.
@@ -272,10 +273,14 @@ class View:
         start()
 
     def on_load_changed(self, _web, load_event):
-        if load_event == WebKit.LoadEvent.FINISHED:
+        if load_event == WebKit.LoadEvent.STARTED:
+            self.failed = False
+        # WebKitGTK finishes a failed load too; WKWebView reports the failure alone.
+        if load_event == WebKit.LoadEvent.FINISHED and not self.failed:
             emit(dict(self.base_event(), event='loadingFinish'))
 
     def on_load_failed(self, _web, _load_event, uri, error):
+        self.failed = True
         emit(
             dict(
                 self.base_event(url=uri, code=error.code, description=error.message,
