@@ -6,7 +6,13 @@ import { expect, test } from '@playwright/test';
 
 import { isCi } from './chromium';
 import { PageServer } from './webkit/pages';
-import { WebKitEngine, type WebKitView, pageFile, webkitMissing } from './webkit/webkit_stand_in';
+import {
+  type ViewOptions,
+  WebKitEngine,
+  type WebKitView,
+  pageFile,
+  webkitMissing,
+} from './webkit/webkit_stand_in';
 import { BRIDGE_CHANNEL_NAMES, answers } from '../src/common/bridge';
 import { supportTelAddress } from '../src/common/marco';
 import type { PageFile } from '../src/platform/web_view/types';
@@ -26,7 +32,7 @@ const app = new PageServer();
 // Another origin: another port of loopback.
 const foreign = new PageServer();
 let engine: WebKitEngine;
-let web: WebKitView;
+let web: WebKitView | undefined;
 
 test.beforeAll(async () => {
   test.setTimeout(60_000);
@@ -39,9 +45,10 @@ test.afterAll(async () => {
 });
 test.afterEach(async () => {
   if (web) await engine.close(web);
+  web = undefined;
 });
 
-async function open(options: Parameters<WebKitEngine['open']>[0] | object = {}) {
+async function open(options: Omit<ViewOptions, 'appOrigin'> = {}) {
   web = await engine.open({ appOrigin: app.origin, ...options });
   return web;
 }
@@ -90,7 +97,7 @@ test.describe('rows shared with the Chromium stand-in', () => {
   test('moves within the document start no page and lose no title read or picked file', async () => {
     let pick: ((files: PageFile[]) => void) | undefined;
     const view = await open({
-      prepare: (controller: WebKitView['controller']) =>
+      prepare: (controller) =>
         controller.setPageFileChooser(() => new Promise<PageFile[]>((r) => (pick = r))),
     });
     await show(view, app.origin + '/history.html');
