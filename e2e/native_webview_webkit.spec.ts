@@ -288,8 +288,11 @@ test.describe('a pending answer across a move', () => {
         await expect.poll(() => urls(view)).toContain(app.origin + '/moves/detail');
       }
       const moved = urls(view).length;
-      await view.read('send("authorize", "")');
-      await expect.poll(() => view.services.mobile !== undefined).toBe(true);
+      await view.read('send("authorize", ""), send("getLocation", "")');
+      await expect
+        .poll(() => view.services.mobile !== undefined && view.services.positions.length === 1)
+        .toBe(true);
+      const position = view.services.positions[0];
       view.holdResults();
       // Settled at once, so that a rejection is not reported before the row reads it.
       const title = view.controller.getTitle().then(
@@ -301,18 +304,31 @@ test.describe('a pending answer across a move', () => {
       if (newDocument) await loaded(view);
       view.releaseResults();
       view.services.mobile!('13912345678');
+      position({ latitude: 39.915, longitude: 116 });
       if (newDocument) {
         await expect(title).resolves.toBe('the page changed');
         await expect
-          .poll(() => view.recorded.logs)
-          .toContain('Answer dropped: the page that asked has gone');
+          .poll(
+            () =>
+              view.recorded.logs.filter(
+                (line) => line === 'Answer dropped: the page that asked has gone',
+              ).length,
+          )
+          .toBe(2);
         expect(view.count('started')).toBe(2);
         expect(await view.read('window.answered')).toEqual([]);
       } else {
         await expect(title).resolves.toBe('Moves');
         await expect
-          .poll(() => view.read<{ fn: string }[]>('window.answered'))
-          .toEqual([{ fn: 'authorizeCallback', args: ['13912345678', expect.any(String)] }]);
+          .poll(async () =>
+            (await view.read<{ fn: string }[]>('window.answered')).sort((a, b) =>
+              a.fn.localeCompare(b.fn),
+            ),
+          )
+          .toEqual([
+            { fn: 'authorizeCallback', args: ['13912345678', expect.any(String)] },
+            { fn: 'getLocationResult', args: [39.915, 116] },
+          ]);
         expect(view.count('started')).toBe(1);
       }
     });
