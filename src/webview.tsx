@@ -12,8 +12,9 @@ import { hostBridgeServices } from './common/bridge_services';
 import { Common } from './common/common';
 import { showActionsAlert } from './common/dialogs';
 import { LocationRequests } from './common/location_request';
-import { linkEntryAddress, supportTelAddress } from './common/marco';
+import { linkEntryAddress } from './common/marco';
 import { pop, push } from './common/navigation';
+import { hostNavigationRequest } from './common/navigation_rules';
 import {
   type LinkHost,
   attachLinkHost,
@@ -25,7 +26,6 @@ import { SafeWebView, useSystemBackInterception, webViewFileSelector } from './c
 import { settings } from './common/settings';
 import { theme } from './common/theme';
 import {
-  isTelephoneLink,
   maskToken,
   originOf,
   parseAddress,
@@ -156,16 +156,8 @@ export class _WebViewState implements BridgeHost, LinkHost {
         // A hash-routed web app never finishes another page load: its history grows here.
         this.refreshCanGoBack();
       },
-      onNavigationRequest: (url) => {
-        if (isTelephoneLink(url)) {
-          console.log('blocking navigation to ' + maskToken(url));
-          // Every telephone link of the web app dials the support line.
-          void launcher.openExternal(supportTelAddress());
-          return 'prevent';
-        }
-        console.log('allowing navigation to ' + maskToken(url));
-        return 'navigate';
-      },
+      onNavigationRequest: (url) =>
+        hostNavigationRequest(url, (address) => void launcher.openExternal(address)),
       onWebResourceError: (error) => console.log(resourceErrorText(error)),
     };
   }

@@ -46,6 +46,15 @@ describe(`the web view on ${Platform.OS}`, () => {
     expect(mockProps.source).toEqual({ uri: 'https://app.example.com/admin/report.html' });
   });
 
+  // iOS's library removes the pages' local and session storage and IndexedDB with the disk files.
+  test("logout clears the cache and keeps the pages' storage", async () => {
+    const { controller } = drawn();
+    const handle = { injectJavaScript: jest.fn(), goBack: jest.fn(), clearCache: jest.fn() };
+    act(() => (mockProps.ref as (h: typeof handle) => void)(handle));
+    await controller.clearCache();
+    expect(handle.clearCache).toHaveBeenCalledWith(Platform.OS === 'android');
+  });
+
   // A history-API change after the page has loaded: Android reports it as a load start with
   // `loading` false; on iOS a load start is always a navigation asked for, the view idle still.
   test('a load start with the page already loaded starts a page on iOS only', () => {

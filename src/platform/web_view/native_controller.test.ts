@@ -334,6 +334,33 @@ describe('NativeWebViewController', () => {
       await expect(controller.canGoBack()).resolves.toBe(true);
     });
 
+    // WebKit moves the fragment at once: the page's address report comes before the load start
+    // for the same address.
+    test.each([
+      ['click', false],
+      ['other', false],
+      ['backforward', false],
+      ['reload', true],
+    ])(
+      'iOS, a load start (%s) for the address the page just reported: a new page: %s',
+      async (navigationType, starts) => {
+        const controller = make('http://localhost:8080', 'ios');
+        const { events, delegate } = recordingDelegate();
+        controller.setNavigationDelegate(delegate);
+        controller.onLoadStart({ nativeEvent: { url: APP, navigationType: 'other' } } as never);
+        controller.onLoadEnd({ nativeEvent: { url: APP, loading: false } } as never);
+        const title = controller.runJavaScriptReturningResult('document.title');
+        const moved = 'http://localhost:8080/admin/#/report';
+        const data = JSON.stringify({ [ENVELOPE_KEY]: 'url', url: moved });
+        controller.onMessage({ nativeEvent: { data, url: moved } } as never);
+        controller.onLoadStart({ nativeEvent: { url: moved, navigationType } } as never);
+        controller.attach(pageFor(controller, moved).handle);
+        if (starts) await expect(title).rejects.toThrow('the page changed');
+        else await expect(title).resolves.toBe('Work table');
+        expect(events.filter(([k]) => k === 'started')).toHaveLength(starts ? 2 : 1);
+      },
+    );
+
     test('an iOS history-API change is an address change, not a finished page', () => {
       const controller = make('http://localhost:8080', 'ios');
       const { events, delegate } = recordingDelegate();
@@ -365,6 +392,34 @@ describe('NativeWebViewController', () => {
       controller.setNavigationDelegate(recordingDelegate().delegate);
       expect(controller.onShouldStartLoadWithRequest({ url } as never)).toBe(starts);
     });
+
+    // iOS names the frame of a request (Android does not: its requests count as the page's).
+    test.each([
+      ['tel:10086', false, false, []],
+      ['mailto:a@elsewhere.org', false, false, []],
+      ['https://elsewhere.org/frame.html', false, true, ['https://elsewhere.org/frame.html']],
+      ['tel:10086', true, false, ['tel:10086']],
+      ['tel:10086', undefined, false, ['tel:10086']],
+    ])(
+      'a request to %s, top frame %s, starts: %s; the rules asked for %j',
+      (url, isTopFrame, starts, asked) => {
+        const controller = make();
+        const requests: string[] = [];
+        controller.setNavigationDelegate({
+          onNavigationRequest: (request) => {
+            requests.push(request);
+            return request.startsWith('tel:') ? 'prevent' : 'navigate';
+          },
+        });
+        expect(controller.onShouldStartLoadWithRequest({ url, isTopFrame } as never)).toBe(starts);
+        expect(requests).toEqual(asked);
+        if (asked.length === 0) {
+          expect(lines).toContainEqual(
+            expect.stringMatching(/^WebView navigation refused: a frame asked for \w+:$/),
+          );
+        }
+      },
+    );
 
     test('without a delegate every request starts', () => {
       expect(make().onShouldStartLoadWithRequest({ url: 'tel:1' } as never)).toBe(true);

@@ -90,6 +90,12 @@ function isFragmentMove(from: string | undefined, to: string): boolean {
   );
 }
 
+/** iOS navigation types that load the document again even when only a fragment differs. */
+const NEW_DOCUMENT_NAVIGATIONS = new Set(['reload', 'formresubmit']);
+
+/** Addresses a frame loads in itself; any other (tel:, mailto:, an app's scheme) leaves the page. */
+const FRAME_SCHEMES = /^(https?|about|data|blob):/i;
+
 /** The native controller: the library's events become the delegate's, and scripts go through. */
 export class NativeWebViewController implements WebViewController {
   private readonly channels = new Map<string, (text: string) => void>();
@@ -171,10 +177,23 @@ export class NativeWebViewController implements WebViewController {
    * finds the view loading (its `loading` flag also reads false after a failed page, so the
    * progress it reported counts too). iOS reports fragment links as load starts.
    */
-  private withinDocument(event: { url: string; loading?: boolean }): boolean {
+  private withinDocument(event: {
+    url: string;
+    loading?: boolean;
+    navigationType?: string;
+  }): boolean {
     // A document never changes its origin.
     if (this.lastUrl === undefined || originOf(this.lastUrl) !== originOf(event.url)) return false;
     if (this.platform.os === 'android' && event.loading === false && !this.loading) return true;
+    if (this.platform.os === 'ios' && event.navigationType !== undefined) {
+      // WebKit moves the fragment before the load start arrives, so the page's own address
+      // report may already name the same address: only a reload starts the document again.
+      return (
+        event.url.includes('#') &&
+        withoutFragment(event.url) === withoutFragment(this.lastUrl) &&
+        !NEW_DOCUMENT_NAVIGATIONS.has(event.navigationType)
+      );
+    }
     return isFragmentMove(this.lastUrl, event.url);
   }
 
@@ -220,8 +239,20 @@ export class NativeWebViewController implements WebViewController {
     this.reportUrl(event.url);
   };
 
-  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.allows(request.url);
+  /**
+   * iOS asks for frames' navigations too. A frame's page loads there under no rule of the host;
+   * what would leave the page (the dialler and other schemes) is the main frame's alone: iOS names
+   * no frame's origin, so a frame of another origin could not be told apart.
+   */
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    if (request.isTopFrame === false && !FRAME_SCHEMES.test(request.url)) {
+      console.log(
+        'WebView navigation refused: a frame asked for ' + request.url.split(':')[0] + ':',
+      );
+      return false;
+    }
+    return this.allows(request.url);
+  };
 
   private allows(url: string): boolean {
     return (this.delegate.onNavigationRequest?.(url) ?? 'navigate') === 'navigate';
@@ -433,7 +464,9 @@ export class NativeWebViewController implements WebViewController {
   }
 
   clearCache(): Promise<void> {
-    this.handle?.clearCache?.(true);
+    // With disk files, iOS's library also removes the pages' local and session storage and
+    // IndexedDB; Android's keeps them. Without, iOS clears the memory and fetch caches only.
+    this.handle?.clearCache?.(this.platform.os !== 'ios');
     return Promise.resolve();
   }
 
