@@ -7,6 +7,7 @@ import { navigatorKey, pop, popUntil } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { COLUMN_MAX_WIDTH, theme } from './common/theme';
 import { validateCode } from './common/validation';
+import { pressedInsideField } from './component/account_scroll_view';
 import { FormElement } from './component/form_element';
 import { BackButton, TitleBar } from './component/title_bar';
 import { VantoInput } from './component/vanto_input';
@@ -62,7 +63,9 @@ export function InputCodePage() {
       <TitleBar title={l.inputAssetCode} left={<BackButton onPress={() => pop()} />} />
       <Pressable
         style={styles.fill}
-        onPress={() => state._focusNode.unfocus()}
+        onPress={(event) => {
+          if (!pressedInsideField(event)) state._focusNode.unfocus();
+        }}
         accessible={false}
         focusable={false}
       >

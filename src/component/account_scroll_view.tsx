@@ -41,7 +41,7 @@ function useAndroidKeyboardRoom(enabled: boolean, body: React.RefObject<View | n
  * responder system), and dropping the focus there would leave a clicked field unable to take
  * typing. On the phones the field takes the touch itself and the background never hears of it.
  */
-function pressedInsideField(event: GestureResponderEvent | undefined): boolean {
+export function pressedInsideField(event: GestureResponderEvent | undefined): boolean {
   const target = (
     event as unknown as { target?: { closest?: (selector: string) => unknown } } | undefined
   )?.target;
