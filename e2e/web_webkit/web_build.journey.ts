@@ -109,6 +109,14 @@ async function send(
   if (shown) await app.text(`#sent-${channel}`, /^sent/);
 }
 
+/** The page's location button toggles, and the page ends a quiet watch itself. */
+async function stopWatching(app: Screen): Promise<void> {
+  await app.page();
+  const button = await app.byCss('#btn-getLocation');
+  if ((await button.getText()) === 'stop watching') await app.click(button);
+  await app.text('#btn-getLocation', 'watchLocation');
+}
+
 /** The cookies a document at `path` of the stand-in gets, HttpOnly ones included. */
 async function cookieNames(app: Screen, path: string): Promise<string[]> {
   const own = await app.driver.getWindowHandle();
@@ -251,14 +259,59 @@ test.describe('the web build in WebKit', () => {
       expect(await answer(app, 'scanBarcodeResult', before + 1)).toEqual({ code: 'A0001' });
     });
 
-    test('getLocation: the engine refuses its position, and nothing is answered', async ({
+    test('getLocation: the engine never decides the permission, and nothing is answered', async ({
       app,
     }) => {
+      await app.top();
+      // The automation browser asks for the permission and nobody answers it: no position, no
+      // error, however long the page waits.
+      const asked = await app.driver.executeAsyncScript<string>(`
+        const done = arguments[arguments.length - 1];
+        navigator.geolocation.getCurrentPosition(
+          () => done('a position'),
+          (e) => done('error ' + e.code),
+          { timeout: 1000 },
+        );
+        setTimeout(() => done('no answer'), 3000);
+      `);
+      expect(asked).toBe('no answer');
+
       const before = await answerCount(app, 'getLocationResult');
       await send(app, 'getLocation');
+      // The client waits for the decision as it would for a person's; the page hears nothing.
       await sleep(1_500);
       expect(await answerCount(app, 'getLocationResult')).toBe(before);
+      await stopWatching(app);
+    });
+
+    test('getLocation answers the position of a device the browser is given', async ({ app }) => {
+      await app.top();
+      // The client's whole path in this engine, from a position source standing in for a device.
+      await app.driver.executeScript(`
+        const at = { coords: { latitude: 39.9, longitude: 116.4, accuracy: 5 }, timestamp: Date.now() };
+        const device = {
+          getCurrentPosition: (success) => setTimeout(() => success(at), 0),
+          watchPosition: (success) => (setTimeout(() => success(at), 0), 1),
+          clearWatch: () => undefined,
+        };
+        Object.defineProperty(navigator, 'geolocation', { value: device, configurable: true });
+      `);
+      // A fresh document: the page's kit asks the client again only 11 s after its last request.
+      await app.page();
+      await app.driver.executeScript('window.oldDocument = true; location.reload()');
+      await waitFor('the new document', () =>
+        app.driver.executeScript<boolean>(
+          'return document.readyState === "complete" && !window.oldDocument',
+        ),
+      );
+      await expectWorkTable(app);
+      const before = await answerCount(app, 'getLocationResult');
       await send(app, 'getLocation');
+      expect(await answer(app, 'getLocationResult', before + 1)).toEqual({
+        latitude: '39.9',
+        longitude: '116.4',
+      });
+      await stopWatching(app);
     });
 
     test('gotoApp returns to the address the client opened', async ({ app }) => {
