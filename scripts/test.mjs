@@ -55,6 +55,26 @@ if (existsSync(e2eJson)) {
   counts.skipped += s.skipped ?? 0;
 }
 
+// The web build in WebKitGTK, through its WebDriver; its config says how to install the engine
+// when it is missing (a skip, or a failure with CI=true).
+const webkitJson = join(out, 'webkit.json');
+if (
+  run(
+    'web build in WebKit',
+    'npx',
+    ['playwright', 'test', '--config', 'e2e/web_webkit/playwright.config.ts'],
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: webkitJson },
+  ) !== 0
+) {
+  failedSteps.push('web build in WebKit');
+}
+if (existsSync(webkitJson)) {
+  const s = JSON.parse(readFileSync(webkitJson, 'utf8')).stats ?? {};
+  counts.passed += (s.expected ?? 0) + (s.flaky ?? 0);
+  counts.failed += s.unexpected ?? 0;
+  counts.skipped += s.skipped ?? 0;
+}
+
 console.log('');
 if (failedSteps.length > 0) console.log(`failed steps: ${failedSteps.join(', ')}`);
 console.log(`${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);

@@ -165,6 +165,30 @@ test.describe('the web build in WebKit', () => {
     await expectTitle(app, 'Work table');
   });
 
+  test("the host's back goes through the page's own history, which has no Navigation API here", async ({
+    app,
+  }) => {
+    await toWorkTable(app);
+    await app.page();
+    expect(await app.driver.executeScript('return typeof navigation')).toBe('undefined');
+    const first = await app.driver.executeScript<string>('return location.href');
+    const back = async () => {
+      await app.top();
+      return app.find('button', texts.back);
+    };
+    await expect.poll(async () => (await back()).getAttribute('aria-disabled')).toBe('true');
+
+    await app.page();
+    await app.click(await app.find('link', 'Open the second page'));
+    await app.find('heading', 'Second page');
+    await expect.poll(async () => (await back()).getAttribute('aria-disabled')).toBeNull();
+    await app.click(await back());
+    await app.page();
+    await app.find('heading', 'Work table');
+    expect(await app.driver.executeScript('return location.href')).toBe(first);
+    await expect.poll(async () => (await back()).getAttribute('aria-disabled')).toBe('true');
+  });
+
   test.describe('each channel of the bridge', () => {
     test.beforeEach(async ({ app }) => toWorkTable(app));
 
