@@ -130,7 +130,7 @@ async function cookieNames(app: Screen, path: string): Promise<string[]> {
   }
 }
 
-/** The newest answer named `fn` in the page's log, once there are `count` of them. */
+/** The `count`-th answer named `fn` in the page's log, once it is there. */
 async function answer(app: Screen, fn: string, count = 1): Promise<Record<string, string>> {
   await app.page();
   return waitFor(`${count} ${fn} answers`, async () => {
