@@ -131,7 +131,7 @@ export class Screen {
 
   /** Clicks into a field, then types: after `replace`, what the field held is selected first. */
   async type(field: WebElement, text: string, options: { replace?: boolean } = {}): Promise<void> {
-    await field.click();
+    await this.click(field);
     const keys = this.driver.actions();
     // Select all, then the typed text (or a backspace) replaces it.
     if (options.replace) keys.keyDown(Key.CONTROL).sendKeys('a').keyUp(Key.CONTROL);
