@@ -222,7 +222,8 @@ test.describe('bridge: scanning with manual entry', () => {
 
     await visibleButton(page, UI[locale].ok).click();
     await expect(page.getByText('不能为空', { exact: true })).toBeVisible();
-    await codeField.fill('A0001');
+    await codeField.click();
+    await page.keyboard.type('A0001');
     await visibleButton(page, UI[locale].ok).click();
 
     await expect(table.answer('scanBarcodeResult')).toHaveCount(1);

@@ -28,14 +28,18 @@ function previousPort(): number {
   }
 }
 
-/**
- * Starts the stand-in first, so its port is held while the client is built with addresses that
- * point at it. The last run's port is tried first: the same settings reuse the bundler cache.
- */
 export default async function globalSetup(): Promise<void> {
   // The config has already said why the journeys are skipped.
   if (!findChromium()) return;
+  await startJourneyServices();
+}
 
+/**
+ * Starts the stand-in first, so its port is held while the client is built with addresses that
+ * point at it. The last run's port is tried first: the same settings reuse the bundler cache.
+ * Every browser's journeys start here.
+ */
+export async function startJourneyServices(): Promise<void> {
   buildBridgeKit();
   await fs.mkdir(BUILD_DIR, { recursive: true });
   await fs.writeFile(SERVICE_LOG, '');

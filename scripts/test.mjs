@@ -64,21 +64,25 @@ if (existsSync(jestJson)) {
   counts.skipped += r.numPendingTests + r.numTodoTests;
 }
 
-const e2eJson = join(out, 'e2e.json');
-const journeys = ['test', '--config', 'e2e/playwright.config.ts'];
-if (
-  (await run('browser journeys', 'playwright', journeys, {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
-  })) !== 0
-) {
-  failedSteps.push('browser journeys');
+/** A Playwright run as a step, its counts added to the closing line. */
+async function journeys(label, config, name) {
+  const json = join(out, name);
+  const args = ['test', '--config', config];
+  if ((await run(label, 'playwright', args, { PLAYWRIGHT_JSON_OUTPUT_NAME: json })) !== 0) {
+    failedSteps.push(label);
+  }
+  if (existsSync(json)) {
+    const s = JSON.parse(readFileSync(json, 'utf8')).stats ?? {};
+    counts.passed += (s.expected ?? 0) + (s.flaky ?? 0);
+    counts.failed += s.unexpected ?? 0;
+    counts.skipped += s.skipped ?? 0;
+  }
 }
-if (existsSync(e2eJson)) {
-  const s = JSON.parse(readFileSync(e2eJson, 'utf8')).stats ?? {};
-  counts.passed += (s.expected ?? 0) + (s.flaky ?? 0);
-  counts.failed += s.unexpected ?? 0;
-  counts.skipped += s.skipped ?? 0;
-}
+
+await journeys('browser journeys', 'e2e/playwright.config.ts', 'e2e.json');
+// The web build in WebKitGTK, through its WebDriver; its config says how to install the engine
+// when it is missing (a skip, or a failure with CI=true).
+await journeys('web build in WebKit', 'e2e/web_webkit/playwright.config.ts', 'webkit.json');
 
 console.log('');
 if (failedSteps.length > 0) console.log(`failed steps: ${failedSteps.join(', ')}`);
