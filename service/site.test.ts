@@ -15,6 +15,9 @@ const KIT_DIST = path.join(__dirname, '..', 'bridge-kit', 'dist');
 describe('pages of the stand-in', () => {
   let standIn: StandIn;
   beforeAll(async () => {
+    // Built before the stand-in listens: the build blocks this process, which also runs the
+    // stand-in, and a kept-alive connection whose idle limit passes meanwhile is reset.
+    buildBridgeKit();
     ({ standIn } = await quietStandIn());
   });
   afterAll(() => standIn.close());
@@ -50,9 +53,6 @@ describe('pages of the stand-in', () => {
   });
 
   test('the web application is served at /admin/, with the bridge kit it loads', async () => {
-    // Built first: the build blocks this process, which also runs the stand-in, and a kept-alive
-    // connection that outlives the server's idle limit meanwhile is reset under a loaded machine.
-    buildBridgeKit();
     const answer = await send(`${standIn.url}admin/`);
     expect(answer.status).toBe(200);
     expect(answer.text).toContain("import('./bridge-kit/index.js')");
