@@ -35,3 +35,6 @@ export const serverError: Reply = {
   statusText: 'Internal Server Error',
   body: 'upstream down',
 };
+
+/** Another 2xx that explains itself in `error_description`, as the service's refusals do. */
+export const rejectionSaying = (text: string): Reply => rejection(201, { error_description: text });
