@@ -11,8 +11,7 @@ import { fakeLauncher } from './platform/launcher/fake';
 import { preferences } from './platform/preferences';
 import { fakePreferences } from './platform/preferences/fake';
 import { advance, renderApp } from './test/render';
-
-const CONSENT_KEY = 'privacy_show1.0.0';
+import { CONSENT_KEY } from '../jest/fixtures';
 
 describe('PrivacyGate', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CONSENT_KEY } from '../../jest/fixtures';
 import { LANGUAGE_KEY, PRIVACY_CHECKED_KEY } from '../common/login_info';
 import { pushAndRemoveAboveRoot, routeNames } from '../common/navigation';
 import { settings } from '../common/settings';
@@ -12,7 +13,7 @@ const en = new AppLocalizationsEn();
 
 /** Step 3 directly above the root sign-in screen, as registration success leaves it. */
 async function openStep3() {
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
   fakePreferences.values.set(LANGUAGE_KEY, 'en-US');
   await renderApp();
