@@ -9,6 +9,7 @@ import {
 
 import { chromiumHelp, findChromium } from './chromium';
 import { readStandInInfo, type StandInInfo } from './harness';
+import { CONSENT_KEY } from '../jest/fixtures';
 
 export { expect };
 /** The stand-in's seeded account. */
@@ -73,9 +74,6 @@ export const CONSENT = {
   serviceTerms: '《用户协议》',
   privacyPolicy: '《隐私政策》',
 } as const;
-
-/** The key under which the client keeps its consent (version 1.0.0) in local storage. */
-const CONSENT_KEY = 'privacy_show1.0.0';
 
 /** Call at the top of each journey file: without a browser its journeys are skipped, not failed. */
 export function skipWithoutChromium(): void {

@@ -1,6 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { deleteAccount, type RequestOutcome } from './common/account_api';
 import { Common } from './common/common';
 import { dismissLoading, isLoadingShown } from './common/loading';
 import { PASSWORD_KEY, USERNAME_KEY } from './common/login_info';
@@ -12,11 +11,22 @@ import { fakeCredentials } from './platform/credentials/fake';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { advance, renderApp } from './test/render';
+import { installFakeAccountService, type Reply } from '../jest/fake_transport';
+import {
+  badResponse,
+  CONSENT_KEY,
+  connectionError,
+  rejection,
+  serverError,
+  success,
+} from '../jest/fixtures';
 
-jest.mock('./common/account_api', () => ({
-  ...jest.requireActual('./common/account_api'),
-  deleteAccount: jest.fn(),
-}));
+const service = installFakeAccountService();
+/** Each deletion as sent: the password, the bearer and the language asked for. */
+const deletions = () =>
+  service
+    .requests('deleteAccount')
+    .map((r) => [r.body.password, r.headers.Authorization, r.headers['Accept-Language']]);
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
@@ -31,7 +41,7 @@ const alertWith = (text: string) => screen.queryByText('\n' + text, exact);
 /** Signed in with a stored login, then the way a user takes: host, settings, notice, dialog. */
 async function openDialog(languageCode: 'en' | 'zh' = 'en') {
   fakeDeviceLocales.set([{ languageCode }]);
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   fakePreferences.values.set(USERNAME_KEY, EMAIL);
   fakeCredentials.values.set(PASSWORD_KEY, 'stored-secret');
   await renderApp();
@@ -73,7 +83,6 @@ const DIALOG_STACK = ['/', 'WebView', 'Settings', 'DeleteAccount', 'Dialog'];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(deleteAccount).mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   act(() => dismissLoading());
 });
@@ -123,7 +132,7 @@ describe('DeleteAccountAlert', () => {
       ['six characters are sent', ['text'], ['box'], '123456', undefined],
       ['six UTF-16 units are sent', ['box'], ['box'], '密码😀😀', undefined],
     ])('%s', async (_, dataLoss, confirm, password, alert) => {
-      jest.mocked(deleteAccount).mockReturnValue(new Promise(() => undefined));
+      service.hold('deleteAccount');
       await openDialog();
       dataLoss.forEach((how) => tap('data-loss-box', how));
       confirm.forEach((how) => tap('deletion-confirmed-box', how));
@@ -134,10 +143,10 @@ describe('DeleteAccountAlert', () => {
         expect(screen.getByText(en.error)).toBeTruthy();
         expect(alertWith(alert)).not.toBeNull();
         expect(routeNames()).toEqual([...DIALOG_STACK, 'Dialog']);
-        expect(deleteAccount).not.toHaveBeenCalled();
+        expect(deletions()).toEqual([]);
         expect(isLoadingShown()).toBe(false);
       } else {
-        expect(deleteAccount).toHaveBeenCalledWith(password, TOKEN, 'en-US');
+        expect(deletions()).toEqual([[password, `Bearer ${TOKEN}`, 'en-US']]);
         expect(isLoadingShown()).toBe(true);
       }
     });
@@ -147,22 +156,18 @@ describe('DeleteAccountAlert', () => {
     ['en', 'en-US'],
     ['zh', 'zh-CN'],
   ] as const)('in %s the call carries the token and %s', async (lang, requestLanguage) => {
-    jest.mocked(deleteAccount).mockReturnValue(new Promise(() => undefined));
+    service.hold('deleteAccount');
     await openDialog(lang);
     tap('data-loss-box', 'box');
     tap('deletion-confirmed-box', 'box');
     typePassword('secret1');
     fireEvent.press(screen.getByRole('button', { name: texts[lang].ok }));
     await advance(0);
-    expect(deleteAccount).toHaveBeenCalledTimes(1);
-    expect(deleteAccount).toHaveBeenCalledWith('secret1', TOKEN, requestLanguage);
+    expect(deletions()).toEqual([['secret1', `Bearer ${TOKEN}`, requestLanguage]]);
   });
 
   test('success closes everything above the sign-in screen, which is left as it was', async () => {
-    jest.mocked(deleteAccount).mockResolvedValue({
-      kind: 'success',
-      response: { status: 200, statusText: 'OK', body: '' },
-    });
+    service.answer('deleteAccount', success());
     await openDialog();
     const signIn = navigatorKey.getRootState()?.routes[0].key;
 
@@ -177,53 +182,17 @@ describe('DeleteAccountAlert', () => {
     expect(isLoadingShown()).toBe(false);
   });
 
-  test.each<[string, RequestOutcome, string]>([
-    [
-      'another 2xx',
-      {
-        kind: 'rejection',
-        response: { status: 201, statusText: '', body: { error_description: 'pending' } },
-      },
-      'pending',
-    ],
+  test.each<[string, Reply, string]>([
+    ['another 2xx', rejection(201, { error_description: 'pending' }), 'pending'],
     [
       'a 400 with error_description',
-      {
-        kind: 'failure',
-        failure: {
-          type: 'badResponse',
-          error: 'status 400 Bad Request',
-          response: {
-            status: 400,
-            statusText: 'Bad Request',
-            body: { error_description: 'wrong password' },
-          },
-        },
-      },
+      badResponse(400, 'Bad Request', { error_description: 'wrong password' }),
       'wrong password',
     ],
-    [
-      'a 500 with a text body',
-      {
-        kind: 'failure',
-        failure: {
-          type: 'badResponse',
-          error: 'status 500',
-          response: { status: 500, statusText: 'Internal Server Error', body: 'server down' },
-        },
-      },
-      'server down',
-    ],
-    [
-      'no answer',
-      {
-        kind: 'failure',
-        failure: { type: 'connectionError', error: 'TypeError: Failed to fetch' },
-      },
-      `${en.requestFailed}（RequestFailureType.connectionError）`,
-    ],
+    ['a 500 with a text body', serverError, 'upstream down'],
+    ['no answer', connectionError, `${en.requestFailed}（RequestFailureType.connectionError）`],
   ])('%s: the error alert, and the dialog keeps its input', async (_, outcome, message) => {
-    jest.mocked(deleteAccount).mockResolvedValue(outcome);
+    service.answer('deleteAccount', outcome);
     await openDialog();
     await confirmAndDelete('secret1');
 
@@ -233,7 +202,7 @@ describe('DeleteAccountAlert', () => {
     expect(routeNames()).toEqual(DIALOG_STACK);
     // Pressed again as it stands: the same password, both boxes still ticked.
     await pressOk();
-    expect(deleteAccount).toHaveBeenNthCalledWith(2, 'secret1', TOKEN, 'en-US');
+    expect(deletions()[1]).toEqual(['secret1', `Bearer ${TOKEN}`, 'en-US']);
   });
 
   test.each([
@@ -257,6 +226,6 @@ describe('DeleteAccountAlert', () => {
     tap('deletion-confirmed-box', 'box');
     await pressOk();
     expect(alertWith(en.passwordTooShort)).not.toBeNull();
-    expect(deleteAccount).not.toHaveBeenCalled();
+    expect(deletions()).toEqual([]);
   });
 });

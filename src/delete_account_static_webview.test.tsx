@@ -7,6 +7,7 @@ import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { fakeWebView } from './platform/web_view/fake';
 import { advance, renderApp } from './test/render';
+import { CONSENT_KEY } from '../jest/fixtures';
 
 const NOTICE = 'http://localhost:8080/site/privacy/Account.shtml';
 
@@ -14,7 +15,7 @@ let lines: string[];
 
 async function openNotice(languageCode: 'en' | 'zh' = 'en') {
   fakeDeviceLocales.set([{ languageCode }]);
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   await renderApp();
   act(() => push('Settings'));
   act(() => openDeleteAccountStaticWebView('Delete Account'));

@@ -7,10 +7,11 @@ import { fakeBarcodeScanner } from './platform/barcode_scanner/fake';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { advance, renderApp } from './test/render';
+import { CONSENT_KEY } from '../jest/fixtures';
 
 async function renderSignedOut() {
   fakeDeviceLocales.set([{ languageCode: 'en' }]);
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   await renderApp();
 }
 
@@ -143,7 +144,7 @@ describe('InputCodePage', () => {
   });
 
   test('the OK label follows the language; the message does not', async () => {
-    fakePreferences.values.set('privacy_show1.0.0', true);
+    fakePreferences.values.set(CONSENT_KEY, true);
     await renderApp();
     act(() => push('InputCode', {}));
     await advance(0);

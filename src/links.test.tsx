@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { codeSignIn, currentUser, passwordGrant, type RequestOutcome } from './common/account_api';
+import { installFakeAccountService } from '../jest/fake_transport';
+import { badResponse, success } from '../jest/fixtures';
 import { Common } from './common/common';
 import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from './common/login_info';
 import { push, routeNames } from './common/navigation';
@@ -12,12 +13,7 @@ import { fakePreferences } from './platform/preferences/fake';
 import { fakeWebView } from './platform/web_view/fake';
 import { advance, renderApp } from './test/render';
 
-jest.mock('./common/account_api', () => ({
-  ...jest.requireActual('./common/account_api'),
-  passwordGrant: jest.fn(),
-  currentUser: jest.fn(),
-  codeSignIn: jest.fn(),
-}));
+const service = installFakeAccountService();
 
 const B = 'http://localhost:8080/';
 const LINK = `${B}admin/#/expense/42?tab=items&token=old`;
@@ -27,19 +23,13 @@ const workTableFor = (token: string) =>
   `${B}admin/#/worktable?token=${token}&loginType=4&lang=en-US&product=TBV&noai=1`;
 const schemeLink = (address: string) => `vantosrm://open?url=${encodeURIComponent(address)}`;
 
-const success = (body: unknown): RequestOutcome => ({
-  kind: 'success',
-  response: { status: 200, statusText: 'OK', body },
-});
-
 let lines: string[];
 let stopLinks: () => void = () => undefined;
 
 function grantTokens(...tokens: string[]) {
   for (const token of tokens) {
-    jest.mocked(passwordGrant).mockResolvedValueOnce(success({ access_token: token }));
+    service.answerOnce('passwordGrant', success({ access_token: token }));
   }
-  jest.mocked(currentUser).mockResolvedValue(success({ user: {} }));
 }
 
 /** The app as it starts: consent and a stored login as given, links listened for. */
@@ -75,7 +65,6 @@ const refusals = () => lines.filter((line) => line.startsWith('Link refused'));
 beforeEach(() => {
   jest.useFakeTimers();
   fakeWebView.reset();
-  for (const call of [passwordGrant, currentUser, codeSignIn]) jest.mocked(call).mockReset();
   Common.instance.accessToken = '';
   takePendingLink();
   lines = [];
@@ -118,7 +107,7 @@ describe('a link that starts the app', () => {
     await start({ storedLogin: true });
     expect(routeNames()).not.toContain('WebView');
     await advance(2000);
-    expect(passwordGrant).toHaveBeenCalledTimes(1);
+    expect(service.requests('passwordGrant')).toHaveLength(1);
     expect(fakeWebView.last.loads).toEqual([linkFor('t1')]);
   });
 
@@ -138,8 +127,7 @@ describe('a link that starts the app', () => {
 
   test('the code sign-in opens the host at the link as well', async () => {
     fakeAppLinks.initial = schemeLink(LINK);
-    jest.mocked(codeSignIn).mockResolvedValue(success({ accessToken: 'c1' }));
-    jest.mocked(currentUser).mockResolvedValue(success({ user: {} }));
+    service.answer('codeSignIn', success({ accessToken: 'c1' }));
     await start();
     await advance(1500);
     fireEvent.press(screen.getByText('Sign in with code'));
@@ -147,28 +135,20 @@ describe('a link that starts the app', () => {
     fireEvent.changeText(screen.getByTestId('password'), '123456');
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     await advance(0);
-    expect(codeSignIn).toHaveBeenCalledTimes(1);
+    expect(service.requests('codeSignIn')).toHaveLength(1);
     expect(fakeWebView.last.loads).toEqual([linkFor('c1')]);
   });
 
   test('a failed sign-in keeps the link for the one that succeeds', async () => {
     fakeAppLinks.initial = schemeLink(LINK);
-    jest
-      .mocked(passwordGrant)
-      .mockResolvedValueOnce({
-        kind: 'failure',
-        failure: {
-          type: 'badResponse',
-          error: 'status 400',
-          response: {
-            status: 400,
-            statusText: 'Bad Request',
-            body: { error: 'invalid_grant', error_description: 'wrong password' },
-          },
-        },
-      })
-      .mockResolvedValueOnce(success({ access_token: 't2' }));
-    jest.mocked(currentUser).mockResolvedValue(success({ user: {} }));
+    service.answerOnce(
+      'passwordGrant',
+      badResponse(400, 'Bad Request', {
+        error: 'invalid_grant',
+        error_description: 'wrong password',
+      }),
+    );
+    service.answerOnce('passwordGrant', success({ access_token: 't2' }));
     await start();
     await signInByHand();
     expect(routeNames()).not.toContain('WebView');

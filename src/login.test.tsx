@@ -1,6 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { codeSignIn, currentUser, passwordGrant, type RequestOutcome } from './common/account_api';
 import { Common } from './common/common';
 import { openDialogCount } from './common/dialogs';
 import { dismissLoading, isLoadingShown } from './common/loading';
@@ -18,14 +17,14 @@ import { credentials, fakeCredentials } from './platform/credentials/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { shownAlerts } from './test/alerts';
 import { advance, renderApp } from './test/render';
+import { installFakeAccountService } from '../jest/fake_transport';
+import { badResponse, CONSENT_KEY, connectionError, rejection, success } from '../jest/fixtures';
 
-jest.mock('./common/account_api', () => ({
-  ...jest.requireActual('./common/account_api'),
-  passwordGrant: jest.fn(),
-  currentUser: jest.fn(),
-  codeSignIn: jest.fn(),
-  sendCode: jest.fn(),
-}));
+const service = installFakeAccountService();
+/** What reached the service: each password grant's and code sign-in's two texts, each bearer. */
+const grants = () => service.bodies('passwordGrant').map((b) => [b.UserName, b.Password]);
+const codeSignIns = () => service.bodies('codeSignIn').map((b) => [b.username, b.pincode]);
+const bearers = () => service.requests('currentUser').map((r) => r.headers.Authorization);
 
 jest.mock('./common/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
 // Whether the loading indicator was still up at the moment each alert opened.
@@ -34,27 +33,6 @@ const loadingAtAlerts = () => shownAlerts.map(([, , loading]) => loading);
 const zh = new AppLocalizationsZh();
 const EMAIL = 'ann@example.com';
 const MOBILE = '13800138000';
-
-const success = (body: unknown): RequestOutcome => ({
-  kind: 'success',
-  response: { status: 200, statusText: 'OK', body },
-});
-const rejection = (status: number, body: unknown): RequestOutcome => ({
-  kind: 'rejection',
-  response: { status, statusText: 'Created', body },
-});
-const badResponse = (status: number, statusText: string, body: unknown): RequestOutcome => ({
-  kind: 'failure',
-  failure: {
-    type: 'badResponse',
-    error: `status ${status} ${statusText}`,
-    response: { status, statusText, body },
-  },
-});
-const connectionError: RequestOutcome = {
-  kind: 'failure',
-  failure: { type: 'connectionError', error: 'TypeError: Failed to fetch' },
-};
 
 // The shown message keeps its leading line break, so nothing is trimmed.
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -85,7 +63,7 @@ interface Stored {
 }
 
 async function openSignIn({ username, password, agreed = true, language }: Stored = {}) {
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   if (username !== undefined) fakePreferences.values.set(USERNAME_KEY, username);
   if (password !== undefined) fakeCredentials.values.set(PASSWORD_KEY, password);
   if (agreed !== null) fakePreferences.values.set(PRIVACY_CHECKED_KEY, agreed);
@@ -111,7 +89,6 @@ let slowCredentials: jest.SpyInstance | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  for (const call of [passwordGrant, currentUser, codeSignIn]) jest.mocked(call).mockReset();
   // The countdown's console lines.
   jest
     .spyOn(console, 'log')
@@ -204,8 +181,8 @@ describe('_loginPressed checks before any request', () => {
     if (emptied) type(emptied, '');
     await advance(500);
 
-    expect(passwordGrant).not.toHaveBeenCalled();
-    expect(codeSignIn).not.toHaveBeenCalled();
+    expect(grants()).toEqual([]);
+    expect(codeSignIns()).toEqual([]);
     expect(isLoadingShown()).toBe(false);
     if (expected.alert) {
       expect(openDialogCount()).toBe(1);
@@ -224,16 +201,16 @@ describe('password road', () => {
     ['no linked phone number', { user: { name: 'Ann' } }, ''],
     ['a null phone number', { user: { relatedEmployeePhoneNumber: null } }, ''],
   ])('success with %s stores the login and opens the host', async (_, user, mobile) => {
-    jest.mocked(passwordGrant).mockResolvedValue(success({ access_token: 't' }));
-    jest.mocked(currentUser).mockResolvedValue(success(user));
+    service.answer('passwordGrant', success({ access_token: 't' }));
+    service.answer('currentUser', success(user));
     // Consent not on record yet: ticked by hand, then stored by the sign-in.
     await openSignIn({ agreed: false });
     fireEvent.press(screen.getByTestId('consent'));
 
     await signIn(EMAIL, 'secret1');
 
-    expect(passwordGrant).toHaveBeenCalledWith(EMAIL, 'secret1');
-    expect(currentUser).toHaveBeenCalledWith('t');
+    expect(grants()).toContainEqual([EMAIL, 'secret1']);
+    expect(bearers()).toEqual(['Bearer t']);
     expect(Common.instance.accessToken).toBe('t');
     expect(fakePreferences.values.get(USERNAME_KEY)).toBe(EMAIL);
     expect(fakeCredentials.values.get(PASSWORD_KEY)).toBe('secret1');
@@ -278,8 +255,8 @@ describe('password road', () => {
       token: 't',
     },
   ])('$name', async ({ grant, user, offline, message, token }) => {
-    jest.mocked(passwordGrant).mockResolvedValue(grant);
-    if (user) jest.mocked(currentUser).mockResolvedValue(user);
+    service.answer('passwordGrant', grant);
+    if (user) service.answer('currentUser', user);
     if (offline) fakeConnectivity.kinds = [];
     Common.instance.accessToken = 'earlier';
     await openSignIn({ agreed: false });
@@ -295,25 +272,23 @@ describe('password road', () => {
     expectNothingStored();
     expect(fakePreferences.values.get(PRIVACY_CHECKED_KEY)).toBe(false);
     // Without a token there is no current-user request.
-    expect(currentUser).toHaveBeenCalledTimes(user ? 1 : 0);
+    expect(bearers()).toHaveLength(user ? 1 : 0);
   });
 });
 
 describe('code road', () => {
   test('success opens the host with accessToken and stores nothing', async () => {
-    jest.mocked(codeSignIn).mockResolvedValue(success({ accessToken: 'ct' }));
-    jest
-      .mocked(currentUser)
-      .mockResolvedValue(success({ user: { relatedEmployeePhoneNumber: MOBILE } }));
+    service.answer('codeSignIn', success({ accessToken: 'ct' }));
+    service.answer('currentUser', success({ user: { relatedEmployeePhoneNumber: MOBILE } }));
     await openSignIn({ agreed: false });
     fireEvent.press(screen.getByTestId('consent'));
     switchMode();
 
     await signIn(MOBILE, '123456');
 
-    expect(codeSignIn).toHaveBeenCalledWith(MOBILE, '123456');
-    expect(passwordGrant).not.toHaveBeenCalled();
-    expect(currentUser).toHaveBeenCalledWith('ct');
+    expect(codeSignIns()).toEqual([[MOBILE, '123456']]);
+    expect(grants()).toEqual([]);
+    expect(bearers()).toEqual(['Bearer ct']);
     expect(Common.instance.accessToken).toBe('ct');
     expect(hosts()).toEqual([hostFor('ct')]);
     expectNothingStored();
@@ -347,8 +322,8 @@ describe('code road', () => {
       token: 'ct',
     },
   ])('$name', async ({ signIn: answer, user, message, token }) => {
-    jest.mocked(codeSignIn).mockResolvedValue(answer);
-    if (user) jest.mocked(currentUser).mockResolvedValue(user);
+    service.answer('codeSignIn', answer);
+    if (user) service.answer('currentUser', user);
     Common.instance.accessToken = 'earlier';
     await openSignIn();
     switchMode();
@@ -364,9 +339,8 @@ describe('code road', () => {
 
 describe('one run at a time', () => {
   test('a tap during the current-user request is refused', async () => {
-    jest.mocked(passwordGrant).mockResolvedValue(success({ access_token: 't' }));
-    let answerUser: (outcome: RequestOutcome) => void = () => undefined;
-    jest.mocked(currentUser).mockReturnValue(new Promise((resolve) => (answerUser = resolve)));
+    service.answer('passwordGrant', success({ access_token: 't' }));
+    const answerUser = service.hold('currentUser');
     await openSignIn();
 
     await signIn(EMAIL, 'secret1');
@@ -376,13 +350,13 @@ describe('one run at a time', () => {
     await advance(0);
     await act(async () => answerUser(success({ user: {} })));
 
-    expect(passwordGrant).toHaveBeenCalledTimes(1);
+    expect(grants()).toHaveLength(1);
     expect(hosts()).toEqual([hostFor('t')]);
   });
 
   test('a tap just before the automatic run leaves it nothing to do', async () => {
-    jest.mocked(passwordGrant).mockResolvedValue(success({ access_token: 't' }));
-    jest.mocked(currentUser).mockResolvedValue(success({ user: {} }));
+    service.answer('passwordGrant', success({ access_token: 't' }));
+    service.answer('currentUser', success({ user: {} }));
     await openSignIn({ username: EMAIL, password: 'secret1' });
     await advance(1500);
     pressSignIn();
@@ -390,29 +364,29 @@ describe('one run at a time', () => {
     expect(hosts()).toEqual([hostFor('t')]);
 
     await advance(1000);
-    expect(passwordGrant).toHaveBeenCalledTimes(1);
+    expect(grants()).toHaveLength(1);
     expect(hosts()).toEqual([hostFor('t')]);
   });
 });
 
 describe('start-up', () => {
   test('a stored login fills both fields and signs in by itself two seconds later', async () => {
-    jest.mocked(passwordGrant).mockResolvedValue(success({ access_token: 't' }));
-    jest.mocked(currentUser).mockResolvedValue(success({ user: {} }));
+    service.answer('passwordGrant', success({ access_token: 't' }));
+    service.answer('currentUser', success({ user: {} }));
     await openSignIn({ username: EMAIL, password: 'secret1' });
 
     expect(field('username').props.defaultValue).toBe(EMAIL);
     expect(field('password').props.defaultValue).toBe('secret1');
     expect(field('password').props.secureTextEntry).toBe(true);
     await advance(1900);
-    expect(passwordGrant).not.toHaveBeenCalled();
+    expect(grants()).toEqual([]);
 
     await advance(100);
-    expect(passwordGrant).toHaveBeenCalledWith(EMAIL, 'secret1');
+    expect(grants()).toContainEqual([EMAIL, 'secret1']);
     expect(hosts()).toEqual([hostFor('t')]);
     // Decided once per screen.
     await advance(5000);
-    expect(passwordGrant).toHaveBeenCalledTimes(1);
+    expect(grants()).toHaveLength(1);
   });
 
   test('a stored user name alone fills its field and does not sign in', async () => {
@@ -420,18 +394,18 @@ describe('start-up', () => {
     expect(field('username').props.defaultValue).toBe(EMAIL);
     expect(field('password').props.defaultValue).toBe('');
     await advance(5000);
-    expect(passwordGrant).not.toHaveBeenCalled();
+    expect(grants()).toEqual([]);
     expect(openDialogCount()).toBe(0);
   });
 
   test('typing both fields within the first second leads to the automatic sign-in', async () => {
-    jest.mocked(passwordGrant).mockResolvedValue(badResponse(400, 'Bad Request', {}));
+    service.answer('passwordGrant', badResponse(400, 'Bad Request', {}));
     await openSignIn();
     await advance(500);
     type('username', EMAIL);
     type('password', 'secret1');
     await advance(1500);
-    expect(passwordGrant).toHaveBeenCalledWith(EMAIL, 'secret1');
+    expect(grants()).toContainEqual([EMAIL, 'secret1']);
   });
 
   test.each([
@@ -463,7 +437,7 @@ describe('start-up', () => {
     await advance(0);
     // A run would stop at the consent alert.
     expect(openDialogCount()).toBe(0);
-    expect(passwordGrant).not.toHaveBeenCalled();
+    expect(grants()).toEqual([]);
   });
 
   test('the main button is inert again once a field is cleared', async () => {
@@ -516,8 +490,8 @@ describe('mode switch', () => {
     switchMode();
     await advance(500);
 
-    expect(codeSignIn).not.toHaveBeenCalled();
-    expect(passwordGrant).not.toHaveBeenCalled();
+    expect(codeSignIns()).toEqual([]);
+    expect(grants()).toEqual([]);
     expect(screen.getByHintText('密码不能为空')).toBeTruthy();
   });
 
@@ -535,8 +509,8 @@ describe('mode switch', () => {
 
     expect(field('password').props.defaultValue).toBe('');
     await advance(2000);
-    expect(codeSignIn).not.toHaveBeenCalled();
-    expect(passwordGrant).not.toHaveBeenCalled();
+    expect(codeSignIns()).toEqual([]);
+    expect(grants()).toEqual([]);
     // No automatic run at all: it would have marked the empty field.
     expect(screen.queryByHintText('密码不能为空')).toBeNull();
   });
@@ -549,8 +523,8 @@ describe('mode switch', () => {
     switchMode();
     pressSignIn();
     await advance(0);
-    expect(passwordGrant).not.toHaveBeenCalled();
-    expect(codeSignIn).not.toHaveBeenCalled();
+    expect(grants()).toEqual([]);
+    expect(codeSignIns()).toEqual([]);
   });
 });
 
@@ -578,8 +552,8 @@ describe('links', () => {
 
 describe('while the web application is shown above', () => {
   test('the second field holds no password, and gets it back on return', async () => {
-    jest.mocked(passwordGrant).mockResolvedValue(success({ access_token: 't' }));
-    jest.mocked(currentUser).mockResolvedValue(success({ user: {} }));
+    service.answer('passwordGrant', success({ access_token: 't' }));
+    service.answer('currentUser', success({ user: {} }));
     await openSignIn({ username: EMAIL, password: 'secret1' });
     await advance(2000);
     expect(routeNames()).toEqual(['/', 'WebView']);
@@ -592,6 +566,6 @@ describe('while the web application is shown above', () => {
     // Kept in memory all along: signing in again sends it.
     pressSignIn();
     await advance(0);
-    expect(passwordGrant).toHaveBeenLastCalledWith(EMAIL, 'secret1');
+    expect(grants().at(-1)).toEqual([EMAIL, 'secret1']);
   });
 });

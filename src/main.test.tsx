@@ -6,9 +6,10 @@ import { AppLocalizations } from './generated/i10n/app_localizations';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { renderApp } from './test/render';
+import { CONSENT_KEY } from '../jest/fixtures';
 
 // Past the consent gate, so the sign-in screen's heading shows the display language.
-beforeEach(() => fakePreferences.values.set('privacy_show1.0.0', true));
+beforeEach(() => fakePreferences.values.set(CONSENT_KEY, true));
 
 const heading = (name: string) => screen.getByRole('header', { name });
 

@@ -5,8 +5,7 @@ import { openDialogCount, showAlert } from './common/dialogs';
 import { fakeAppProcess } from './platform/app_process/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { advance, renderApp } from './test/render';
-
-const CONSENT_KEY = 'privacy_show1.0.0';
+import { CONSENT_KEY } from '../jest/fixtures';
 
 // What the back key sends.
 const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));

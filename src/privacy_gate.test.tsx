@@ -11,8 +11,8 @@ import { fakeLauncher } from './platform/launcher/fake';
 import { preferences } from './platform/preferences';
 import { fakePreferences } from './platform/preferences/fake';
 import { advance, renderApp } from './test/render';
+import { CONSENT_KEY } from '../jest/fixtures';
 
-const CONSENT_KEY = 'privacy_show1.0.0';
 const read = preferences.getPreferences.bind(preferences);
 
 describe('PrivacyGate', () => {

@@ -1,15 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  checkCode,
-  codeSignIn,
-  deleteAccount,
-  passwordGrant,
-  register,
-  resetPassword,
-  type RequestOutcome,
-  sendCode,
-} from './common/account_api';
 import { Common } from './common/common';
 import { dismissLoading, isLoadingShown } from './common/loading';
 import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from './common/login_info';
@@ -20,18 +10,10 @@ import { fakeCredentials } from './platform/credentials/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { shownAlerts } from './test/alerts';
 import { advance, renderApp } from './test/render';
+import { installFakeAccountService, type CallName } from '../jest/fake_transport';
+import { CONSENT_KEY, connectionError, serverError } from '../jest/fixtures';
 
-jest.mock('./common/account_api', () => ({
-  ...jest.requireActual('./common/account_api'),
-  passwordGrant: jest.fn(),
-  codeSignIn: jest.fn(),
-  currentUser: jest.fn(),
-  sendCode: jest.fn(),
-  checkCode: jest.fn(),
-  register: jest.fn(),
-  resetPassword: jest.fn(),
-  deleteAccount: jest.fn(),
-}));
+const service = installFakeAccountService();
 
 jest.mock('./common/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
 
@@ -40,30 +22,13 @@ const EMAIL = 'ann@example.com';
 const MOBILE = '13800138000';
 const CHECK_MS = 800;
 
-const success: RequestOutcome = {
-  kind: 'success',
-  response: { status: 200, statusText: 'OK', body: '' },
-};
-const connectionError: RequestOutcome = {
-  kind: 'failure',
-  failure: { type: 'connectionError', error: 'TypeError: Network request failed' },
-};
-const serverError: RequestOutcome = {
-  kind: 'failure',
-  failure: {
-    type: 'badResponse',
-    error: 'status 500',
-    response: { status: 500, statusText: 'Internal Server Error', body: 'upstream down' },
-  },
-};
-
 const typeInto = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: zh.signIn }));
 
 async function openSignIn(stored: { username?: string; password?: string } = {}) {
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
   if (stored.username) fakePreferences.values.set(USERNAME_KEY, stored.username);
   if (stored.password) fakeCredentials.values.set(PASSWORD_KEY, stored.password);
@@ -92,7 +57,6 @@ async function openRegister1() {
 
 /** A code request answered at once, so the screen lets its main action go on. */
 async function codeRequested() {
-  jest.mocked(sendCode).mockResolvedValueOnce(success);
   press('send-code');
   await advance(0);
 }
@@ -114,7 +78,7 @@ async function openDeletion() {
 
 interface Action {
   name: string;
-  request: () => jest.Mock;
+  request: CallName;
   open: () => Promise<void>;
   tap: () => void;
   /** Starts the run; a tap unless the screen starts it by itself. */
@@ -124,7 +88,7 @@ interface Action {
 const ACTIONS: Action[] = [
   {
     name: 'password sign-in',
-    request: () => jest.mocked(passwordGrant),
+    request: 'passwordGrant',
     open: async () => {
       await openSignIn();
       typeInto('username', EMAIL);
@@ -134,7 +98,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'code sign-in',
-    request: () => jest.mocked(codeSignIn),
+    request: 'codeSignIn',
     open: async () => {
       await openCodeMode();
       typeInto('password', '123456');
@@ -143,32 +107,32 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'automatic sign-in',
-    request: () => jest.mocked(passwordGrant),
+    request: 'passwordGrant',
     open: () => openSignIn({ username: EMAIL, password: 'stored-secret' }),
     start: () => advance(2000),
     tap: pressSignIn,
   },
   {
     name: 'send code on the sign-in screen',
-    request: () => jest.mocked(sendCode),
+    request: 'sendCode',
     open: openCodeMode,
     tap: () => press('send-code'),
   },
   {
     name: 'send code on the reset screen',
-    request: () => jest.mocked(sendCode),
+    request: 'sendCode',
     open: openReset,
     tap: () => press('send-code'),
   },
   {
     name: 'send code in registration',
-    request: () => jest.mocked(sendCode),
+    request: 'sendCode',
     open: openRegister1,
     tap: () => press('send-code'),
   },
   {
     name: 'check code',
-    request: () => jest.mocked(checkCode),
+    request: 'checkCode',
     open: async () => {
       await openRegister1();
       press('register-consent');
@@ -179,7 +143,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'registration',
-    request: () => jest.mocked(register),
+    request: 'register',
     open: async () => {
       await openSignIn();
       act(() => push('RegisterStep2', { verifiedMobile: MOBILE, verifiedCode: '123456' }));
@@ -193,7 +157,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'reset',
-    request: () => jest.mocked(resetPassword),
+    request: 'resetPassword',
     open: async () => {
       await openReset();
       await codeRequested();
@@ -205,7 +169,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'deletion',
-    request: () => jest.mocked(deleteAccount),
+    request: 'deleteAccount',
     open: openDeletion,
     tap: () => fireEvent.press(screen.getByRole('button', { name: zh.ok })),
   },
@@ -220,17 +184,6 @@ async function tapTimes(tap: () => void, times: number, stepMs: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  for (const call of [
-    passwordGrant,
-    codeSignIn,
-    sendCode,
-    checkCode,
-    register,
-    resetPassword,
-    deleteAccount,
-  ]) {
-    jest.mocked(call).mockReset();
-  }
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   shownAlerts.length = 0;
   act(() => dismissLoading());
@@ -251,9 +204,8 @@ describe('one run at a time', () => {
     '$name, $kind: taps while waiting and during a slow connectivity check send one request',
     async ({ request, open, tap, start, answer }) => {
       await open();
-      const baseline = request().mock.calls.length;
-      let respond: (outcome: RequestOutcome) => void = () => undefined;
-      request().mockReturnValue(new Promise((resolve) => (respond = resolve)));
+      const baseline = service.requests(request).length;
+      const respond = service.hold(request);
       fakeConnectivity.delayMs = CHECK_MS;
       shownAlerts.length = 0;
 
@@ -261,7 +213,7 @@ describe('one run at a time', () => {
       else tap();
       await advance(0);
       await tapTimes(tap, 9, 10);
-      expect(request().mock.calls.length - baseline).toBe(1);
+      expect(service.requests(request).length - baseline).toBe(1);
       expect(isLoadingShown()).toBe(true);
 
       act(() => respond(answer));
@@ -272,7 +224,7 @@ describe('one run at a time', () => {
       expect(shownAlerts).toEqual([]);
 
       await advance(CHECK_MS);
-      expect(request().mock.calls.length - baseline).toBe(1);
+      expect(service.requests(request).length - baseline).toBe(1);
       expect(shownAlerts).toHaveLength(1);
       expect(shownAlerts[0]![2]).toBe(false);
       expect(isLoadingShown()).toBe(false);

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { type RequestOutcome, resetPassword, sendCode } from './common/account_api';
 import { openDialogCount } from './common/dialogs';
 import { dismissLoading, isLoadingShown } from './common/loading';
 import { PRIVACY_CHECKED_KEY } from './common/login_info';
@@ -14,30 +13,19 @@ import { fakeLauncher } from './platform/launcher/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { shownAlerts } from './test/alerts';
 import { advance, renderApp } from './test/render';
+import { installFakeAccountService, type Reply } from '../jest/fake_transport';
+import { CONSENT_KEY, connectionError, rejectionSaying, success } from '../jest/fixtures';
 
-jest.mock('./common/account_api', () => ({
-  ...jest.requireActual('./common/account_api'),
-  sendCode: jest.fn(),
-  resetPassword: jest.fn(),
-}));
+const service = installFakeAccountService();
+/** The number, code and password each reset sent. */
+const resets = () => service.bodies('resetPassword').map((b) => [b.phoneNumber, b.pin, b.password]);
 
 jest.mock('./common/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';
 
-const success: RequestOutcome = {
-  kind: 'success',
-  response: { status: 200, statusText: 'OK', body: '' },
-};
-const rejection: RequestOutcome = {
-  kind: 'rejection',
-  response: { status: 201, statusText: 'Created', body: { error_description: 'code expired' } },
-};
-const connectionError: RequestOutcome = {
-  kind: 'failure',
-  failure: { type: 'connectionError', error: 'TypeError: Failed to fetch' },
-};
+const rejection = rejectionSaying('code expired');
 
 type Field = 'mobile' | 'code' | 'password' | 'confirm';
 const type = (field: Field, text: string) =>
@@ -50,7 +38,7 @@ const outline = (field: Field) =>
 
 /** The sign-in screen, then the reset screen above it through "forgot password". */
 async function openReset() {
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
   await renderApp();
   fireEvent.press(screen.getByText(zh.forgotPassword));
@@ -58,8 +46,8 @@ async function openReset() {
 }
 
 /** Types a valid number and asks for a code, answered at once. */
-async function requestCode(outcome: RequestOutcome = success) {
-  jest.mocked(sendCode).mockResolvedValue(outcome);
+async function requestCode(outcome: Reply = success()) {
+  service.answer('sendCode', outcome);
   type('mobile', MOBILE);
   fireEvent.press(screen.getByTestId('send-code'));
   await advance(0);
@@ -71,8 +59,6 @@ function fill(fields: Partial<Record<Field, string>>) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(sendCode).mockReset();
-  jest.mocked(resetPassword).mockReset();
   jest
     .spyOn(console, 'log')
     .mockImplementation(() => undefined)
@@ -136,9 +122,9 @@ describe('_nextButtonPressed', () => {
       sent: ['13900139000', '1234', 'secret'],
     },
   ])('$name', async ({ requested, sendOutcome, fields, alerts = [], fieldError, sent }) => {
-    jest.mocked(resetPassword).mockResolvedValue(success);
+    service.answer('resetPassword', success());
     await openReset();
-    if (requested || sendOutcome) await requestCode(sendOutcome ?? success);
+    if (requested || sendOutcome) await requestCode(sendOutcome ?? success());
     // A refused request's alert covers the screen until closed.
     if (openDialogCount() > 0) fireEvent.press(screen.getByText(zh.ok));
     await advance(0);
@@ -148,14 +134,14 @@ describe('_nextButtonPressed', () => {
 
     expect(shownAlerts.map(([, message]) => message)).toEqual(alerts);
     if (fieldError) expect(screen.getByHintText(fieldError)).toBeTruthy();
-    if (sent) expect(resetPassword).toHaveBeenCalledWith(...sent);
-    else expect(resetPassword).not.toHaveBeenCalled();
+    if (sent) expect(resets()).toContainEqual(sent);
+    else expect(resets()).toEqual([]);
   });
 });
 
 describe('_resetPassword', () => {
   test('success leaves the screen as it was: no message, no navigation, no indicator', async () => {
-    jest.mocked(resetPassword).mockResolvedValue(success);
+    service.answer('resetPassword', success());
     await openReset();
     await requestCode();
     fill(ALL);
@@ -163,7 +149,7 @@ describe('_resetPassword', () => {
     pressReset();
     await advance(0);
 
-    expect(resetPassword).toHaveBeenCalledTimes(1);
+    expect(resets()).toHaveLength(1);
     expect(routeNames()).toEqual(['/', 'ResetPassword']);
     expect(openDialogCount()).toBe(0);
     expect(isLoadingShown()).toBe(false);
@@ -184,7 +170,7 @@ describe('_resetPassword', () => {
       '请求失败，请检查网络后重试（当前无网络）',
     ],
   ])('%s', async (_, outcome, offline, message) => {
-    jest.mocked(resetPassword).mockResolvedValue(outcome);
+    service.answer('resetPassword', outcome);
     if (offline) fakeConnectivity.kinds = [];
     await openReset();
     await requestCode();

@@ -6,11 +6,12 @@ import { fakeBarcodeScanner } from './platform/barcode_scanner/fake';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { advance, renderApp } from './test/render';
+import { CONSENT_KEY } from '../jest/fixtures';
 
 /** Opens the host and the scanner above it, as the bridge does; resolves with what it returns. */
 async function openScanner(): Promise<{ result: Promise<string | undefined> }> {
   fakeDeviceLocales.set([{ languageCode: 'en' }]);
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   await renderApp();
   act(() => Common.openWebView('Vanto SRM', 'token'));
   await advance(0);

@@ -6,13 +6,14 @@ import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { fakeWebView } from './platform/web_view/fake';
 import { advance, renderApp } from './test/render';
+import { CONSENT_KEY } from '../jest/fixtures';
 
 // The company line may span lines, so nothing is collapsed.
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 async function openSettings(languageCode: 'en' | 'zh' = 'en') {
   fakeDeviceLocales.set([{ languageCode }]);
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   await renderApp();
   act(() => push('Settings'));
   await advance(0);

@@ -8,6 +8,7 @@ import { fakePreferences } from './platform/preferences/fake';
 import { fakeWebView } from './platform/web_view/fake';
 import { staticWebViewOptions } from './static_webview';
 import { advance, renderApp } from './test/render';
+import { CONSENT_KEY } from '../jest/fixtures';
 
 const PAGE = 'http://127.0.0.1:8080/site/privacy/Privacy_app.shtml';
 
@@ -15,7 +16,7 @@ let lines: string[];
 
 async function openViewer(fullscreenDialog = false) {
   fakeDeviceLocales.set([{ languageCode: 'en' }]);
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   await renderApp();
   act(() => Common.openStaticWebView('Privacy', PAGE, { fullscreenDialog }));
   await advance(0);

@@ -8,6 +8,7 @@ import { fakeLocation } from './platform/location/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { fakeWebView } from './platform/web_view/fake';
 import { advance, renderApp } from './test/render';
+import { CONSENT_KEY } from '../jest/fixtures';
 
 const B = 'http://localhost:8080/';
 const TOKEN = 'Zx9+tok/en=';
@@ -17,7 +18,7 @@ let lines: string[];
 
 async function openHost() {
   fakeDeviceLocales.set([{ languageCode: 'en' }]);
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   await renderApp();
   act(() => Common.openWebView('Vanto SRM', TOKEN));
   await advance(0);

@@ -4,7 +4,8 @@ import { settings } from './settings';
 
 /**
  * The account service's wire protocol: one function per call, each a fresh request of its own
- * (no shared client, no time limits), ending in one `RequestOutcome`:
+ * (no shared client, no time limits) over the `Transport` (fetch, or a fake service in tests),
+ * ending in one `RequestOutcome`:
  * - success: status 200; rejection: another 2xx;
  * - failure: no answer (connection error, cancellation) or a status outside 2xx, which carries
  *   the answer as `badResponse`.
@@ -49,11 +50,52 @@ export type ApiResult<T> =
 
 // --- Transport ---
 
-interface Exchange {
+/** One request as it goes on the wire. */
+export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
   body?: string | FormData;
+}
+
+/** An answer as it came back: status, the body's label and the body as text. */
+export interface HttpReply {
+  status: number;
+  statusText: string;
+  contentType: string | null;
+  text: string;
+}
+
+/**
+ * Carries one request to the service. With no answer it throws as fetch does: a TypeError for a
+ * network failure, an AbortError for a cancellation, a TimeoutError for a time limit.
+ */
+export type Transport = (request: HttpRequest) => Promise<HttpReply>;
+
+export const fetchTransport: Transport = async ({ method, url, headers, body }) => {
+  const response = await fetch(url, { method, headers, body: body as BodyInit | undefined });
+  const text = await response.text();
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    contentType: response.headers.get('content-type'),
+    text,
+  };
+};
+
+let transport: Transport = fetchTransport;
+
+/**
+ * Sends every later call through `next` (tests pass a fake service) and gives back the transport
+ * it replaces, so the caller can put it back.
+ */
+export function setTransport(next: Transport): Transport {
+  const previous = transport;
+  transport = next;
+  return previous;
+}
+
+interface Exchange extends HttpRequest {
   traced: boolean;
 }
 
@@ -94,7 +136,8 @@ function parseBody(contentType: string | null, text: string): unknown {
   }
 }
 
-async function exchange({ method, url, headers, body, traced }: Exchange): Promise<RequestOutcome> {
+async function exchange({ traced, ...request }: Exchange): Promise<RequestOutcome> {
+  const { method, url } = request;
   const fail = (type: RequestFailureType, error: string, response?: HttpAnswer): RequestOutcome => {
     if (traced) trace(`x-- ${method} ${url} failed: ${type}: ${error}`);
     return { kind: 'failure', failure: { type, error, ...(response ? { response } : {}) } };
@@ -102,13 +145,12 @@ async function exchange({ method, url, headers, body, traced }: Exchange): Promi
   if (traced) trace(`--> ${method} ${url}`);
   let answer: HttpAnswer;
   try {
-    const response = await fetch(url, { method, headers, body: body as BodyInit | undefined });
-    const text = await response.text();
-    if (traced) trace(`<-- ${response.status} ${url} ${text}`);
+    const reply = await transport(request);
+    if (traced) trace(`<-- ${reply.status} ${url} ${reply.text}`);
     answer = {
-      status: response.status,
-      statusText: response.statusText,
-      body: parseBody(response.headers.get('content-type'), text),
+      status: reply.status,
+      statusText: reply.statusText,
+      body: parseBody(reply.contentType, reply.text),
     };
   } catch (error) {
     return fail(failureType(error), describeError(error));

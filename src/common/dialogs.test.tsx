@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 
 import type { RequestFailure } from './account_api';
 import { Common } from './common';
+import { CONSENT_KEY } from '../../jest/fixtures';
 import { fakeConnectivity } from '../platform/connectivity/fake';
 import type { ConnectionKind } from '../platform/connectivity/types';
 import { fakeDeviceLocales } from '../platform/device_locale/fake';
@@ -17,7 +18,7 @@ const loading = () => screen.queryByTestId('loading');
 
 async function renderSignIn(languageCode: 'en' | 'zh' = 'zh') {
   fakeDeviceLocales.set([{ languageCode }]);
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   await renderApp();
   expect(screen.queryByTestId('privacy-gate-empty')).toBeNull();
 }

@@ -186,7 +186,6 @@ it('chooseFilesForPage opens the captured file for reading in parts, under the p
     file: { path: '/cache/ImagePicker/1f3a.jpg', name: 'photo.jpg', mimeType: 'image/jpeg' },
   };
   fakeFilePicker.files.set('file:///cache/ImagePicker/1f3a.jpg', {
-    name: '1f3a.jpg',
     bytes: new Uint8Array([1, 2, 3, 4, 5]),
   });
   const [file] = await chooseFilesForPage(open({ captureEnabled: true, acceptTypes: ['image/*'] }));

@@ -8,7 +8,14 @@ import {
 import { StyleSheet } from 'react-native';
 
 import { SendCodeCountdown } from './send_code';
-import { type RequestOutcome, sendCode } from '../common/account_api';
+import { installFakeAccountService, type Reply } from '../../jest/fake_transport';
+import {
+  badResponse,
+  CONSENT_KEY,
+  connectionError,
+  rejectionSaying,
+  success,
+} from '../../jest/fixtures';
 import { dismissLoading, isLoadingShown } from '../common/loading';
 import { PRIVACY_CHECKED_KEY, USERNAME_KEY } from '../common/login_info';
 import { RequestRunner } from '../common/request_run';
@@ -18,21 +25,12 @@ import { fakeConnectivity } from '../platform/connectivity/fake';
 import { fakePreferences } from '../platform/preferences/fake';
 import { advance, renderApp } from '../test/render';
 
-jest.mock('../common/account_api', () => ({
-  ...jest.requireActual('../common/account_api'),
-  passwordGrant: jest.fn(),
-  currentUser: jest.fn(),
-  codeSignIn: jest.fn(),
-  sendCode: jest.fn(),
-}));
+const service = installFakeAccountService();
+/** The number each code request sent. */
+const codesSentTo = () => service.bodies('sendCode').map((b) => b.PhoneNumber);
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';
-
-const success: RequestOutcome = {
-  kind: 'success',
-  response: { status: 200, statusText: 'OK', body: '' },
-};
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const alertWith = (text: string) => screen.queryByText('\n' + text, exact);
@@ -47,7 +45,7 @@ const logged = (line: string) =>
 
 /** The sign-in screen in code mode; `mobile`, when given, typed into the user-name field. */
 async function openCodeMode(mobile?: string) {
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
   const rendered = await renderApp();
   switchMode();
@@ -63,7 +61,6 @@ async function requestCode() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(sendCode).mockReset();
   jest
     .spyOn(console, 'log')
     .mockImplementation(() => undefined)
@@ -82,24 +79,24 @@ describe('send-code control on the sign-in screen', () => {
     await openCodeMode(mobile);
     expect(labelColor()).toBe(theme.black45);
     await requestCode();
-    expect(sendCode).not.toHaveBeenCalled();
+    expect(codesSentTo()).toEqual([]);
   });
 
   test('a stored valid user name does not make it active until the field is edited', async () => {
     fakePreferences.values.set(USERNAME_KEY, MOBILE);
     await openCodeMode();
     await requestCode();
-    expect(sendCode).not.toHaveBeenCalled();
+    expect(codesSentTo()).toEqual([]);
   });
 
   test('success: a 60-second countdown, then sending works again', async () => {
-    jest.mocked(sendCode).mockResolvedValue(success);
+    service.answer('sendCode', success());
     await openCodeMode(MOBILE);
     expect(label()).toBe(zh.sendCode);
     expect(labelColor()).toBe(theme.primary);
 
     await requestCode();
-    expect(sendCode).toHaveBeenCalledWith(MOBILE);
+    expect(codesSentTo()).toEqual([MOBILE]);
     expect(isLoadingShown()).toBe(false);
     // The label changes at the first tick.
     expect(label()).toBe(zh.sendCode);
@@ -114,7 +111,7 @@ describe('send-code control on the sign-in screen', () => {
     expect(labelColor()).toBe(theme.primary);
 
     await requestCode();
-    expect(sendCode).toHaveBeenCalledTimes(2);
+    expect(codesSentTo()).toHaveLength(2);
   });
 
   test.each([
@@ -123,7 +120,6 @@ describe('send-code control on the sign-in screen', () => {
   ])(
     'an edit during the countdown that %s recolours the label until the next tick',
     async (_, edit, color) => {
-      jest.mocked(sendCode).mockResolvedValue(success);
       await openCodeMode(MOBILE);
       await requestCode();
       await advance(1000);
@@ -144,18 +140,17 @@ describe('send-code control on the sign-in screen', () => {
     ['in the first second, just before the first tick', 999],
     ['mid-count', 30_000],
   ])('a tap %s sends nothing and starts no second timer', async (_, at) => {
-    let answer: (outcome: RequestOutcome) => void = () => undefined;
-    jest.mocked(sendCode).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const answer = service.hold('sendCode');
     await openCodeMode(MOBILE);
     tapSendCode();
     if (at < 0) tapSendCode();
-    await act(async () => answer(success));
+    await act(async () => answer(success()));
     if (at >= 0) {
       await advance(at);
       await requestCode();
     }
 
-    expect(sendCode).toHaveBeenCalledTimes(1);
+    expect(codesSentTo()).toHaveLength(1);
     expect(logged('_startTimer')).toBe(1);
     // One timer: the count runs out on time and stays out.
     await advance(61_000 - Math.max(at, 0));
@@ -167,37 +162,24 @@ describe('send-code control on the sign-in screen', () => {
   test.each([
     {
       name: 'another 2xx: its error_description',
-      outcome: {
-        kind: 'rejection',
-        response: { status: 201, statusText: 'Created', body: { error_description: 'too often' } },
-      },
+      outcome: rejectionSaying('too often'),
       message: 'too often',
     },
     {
       name: 'a 400: the generic report, with the server explanation it carries',
-      outcome: {
-        kind: 'failure',
-        failure: {
-          type: 'badResponse',
-          error: 'status 400 Bad Request',
-          response: { status: 400, statusText: 'Bad Request', body: { error_description: 'x' } },
-        },
-      },
+      outcome: badResponse(400, 'Bad Request', { error_description: 'x' }),
       message: 'x',
     },
     {
       name: 'offline: the generic report',
-      outcome: {
-        kind: 'failure',
-        failure: { type: 'connectionError', error: 'TypeError: Failed to fetch' },
-      },
+      outcome: connectionError,
       offline: true,
       message: '请求失败，请检查网络后重试（当前无网络）',
     },
-  ] as { name: string; outcome: RequestOutcome; offline?: boolean; message: string }[])(
+  ] as { name: string; outcome: Reply; offline?: boolean; message: string }[])(
     'a failed request starts no countdown ($name)',
     async ({ outcome, offline, message }) => {
-      jest.mocked(sendCode).mockResolvedValue(outcome);
+      service.answer('sendCode', outcome);
       if (offline) fakeConnectivity.kinds = [];
       await openCodeMode(MOBILE);
 
@@ -211,12 +193,12 @@ describe('send-code control on the sign-in screen', () => {
       expect(labelColor()).toBe(theme.primary);
 
       await requestCode();
-      expect(sendCode).toHaveBeenCalledTimes(2);
+      expect(codesSentTo()).toHaveLength(2);
     },
   );
 
   test('leaving the screen during the countdown stops the timer', async () => {
-    jest.mocked(sendCode).mockResolvedValue(success);
+    service.answer('sendCode', success());
     const { unmount } = await openCodeMode(MOBILE);
     await requestCode();
     await advance(10_000);
@@ -230,18 +212,17 @@ describe('send-code control on the sign-in screen', () => {
   });
 
   test('a request answered after the screen left starts no countdown', async () => {
-    let answer: (outcome: RequestOutcome) => void = () => undefined;
-    jest.mocked(sendCode).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const answer = service.hold('sendCode');
     const { unmount } = await openCodeMode(MOBILE);
     tapSendCode();
     unmount();
-    await act(async () => answer(success));
+    await act(async () => answer(success()));
     expect(logged('_startTimer')).toBe(0);
     expect(isLoadingShown()).toBe(false);
   });
 
   test('the countdown runs on through mode switches', async () => {
-    jest.mocked(sendCode).mockResolvedValue(success);
+    service.answer('sendCode', success());
     await openCodeMode(MOBILE);
     await requestCode();
     await advance(5000);
@@ -257,7 +238,7 @@ describe('send-code control on the sign-in screen', () => {
     switchMode();
     expect(label()).toBe(zh.sendCode);
     await requestCode();
-    expect(sendCode).toHaveBeenCalledTimes(2);
+    expect(codesSentTo()).toHaveLength(2);
   });
 });
 

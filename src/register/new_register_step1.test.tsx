@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { checkCode, type RequestOutcome, sendCode } from '../common/account_api';
+import { installFakeAccountService, type Reply } from '../../jest/fake_transport';
+import { CONSENT_KEY, connectionError, rejectionSaying, success } from '../../jest/fixtures';
 import { dismissLoading, isLoadingShown } from '../common/loading';
 import { PRIVACY_CHECKED_KEY } from '../common/login_info';
 import { navigatorKey, routeNames } from '../common/navigation';
@@ -10,11 +11,10 @@ import { fakePreferences } from '../platform/preferences/fake';
 import { shownAlerts } from '../test/alerts';
 import { advance, renderApp } from '../test/render';
 
-jest.mock('../common/account_api', () => ({
-  ...jest.requireActual('../common/account_api'),
-  sendCode: jest.fn(),
-  checkCode: jest.fn(),
-}));
+const service = installFakeAccountService();
+/** The numbers codes were sent to, and the number and code of each check. */
+const codesSentTo = () => service.bodies('sendCode').map((b) => b.PhoneNumber);
+const checks = () => service.bodies('checkCode').map((b) => [b.phoneNumber, b.pincode]);
 
 jest.mock('../common/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
 
@@ -22,18 +22,7 @@ const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';
 const OTHER_MOBILE = '13900139000';
 
-const success: RequestOutcome = {
-  kind: 'success',
-  response: { status: 200, statusText: 'OK', body: '' },
-};
-const rejection: RequestOutcome = {
-  kind: 'rejection',
-  response: { status: 201, statusText: 'Created', body: { error_description: 'wrong code' } },
-};
-const connectionError: RequestOutcome = {
-  kind: 'failure',
-  failure: { type: 'connectionError', error: 'TypeError: Failed to fetch' },
-};
+const rejection = rejectionSaying('wrong code');
 
 const type = (field: 'mobile' | 'code', text: string) =>
   fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
@@ -50,15 +39,15 @@ const topRoute = () => {
 
 /** The sign-in screen, then step 1 above it through its sign-up link. */
 async function openStep1() {
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
   await renderApp();
   fireEvent.press(screen.getByText(zh.signUpFree));
   await advance(0);
 }
 
-async function requestCode(outcome: RequestOutcome = success) {
-  jest.mocked(sendCode).mockResolvedValue(outcome);
+async function requestCode(outcome: Reply = success()) {
+  service.answer('sendCode', outcome);
   type('mobile', MOBILE);
   fireEvent.press(screen.getByTestId('send-code'));
   await advance(0);
@@ -66,8 +55,6 @@ async function requestCode(outcome: RequestOutcome = success) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(sendCode).mockReset();
-  jest.mocked(checkCode).mockReset();
   jest
     .spyOn(console, 'log')
     .mockImplementation(() => undefined)
@@ -122,7 +109,7 @@ describe('_nextButtonPressed', () => {
       checked: [MOBILE, '1234'],
     },
   ])('$name', async ({ agreed, requested, fields, alerts = [], fieldError, checked }) => {
-    jest.mocked(checkCode).mockResolvedValue(rejection);
+    service.answer('checkCode', rejection);
     await openStep1();
     if (requested) await requestCode();
     if (agreed) tickConsent();
@@ -130,8 +117,8 @@ describe('_nextButtonPressed', () => {
     pressNext();
     await advance(0);
 
-    if (checked) expect(checkCode).toHaveBeenCalledWith(...checked);
-    else expect(checkCode).not.toHaveBeenCalled();
+    if (checked) expect(checks()).toContainEqual(checked);
+    else expect(checks()).toEqual([]);
     if (fieldError) expect(screen.getByHintText(fieldError)).toBeTruthy();
     if (!checked) expect(messages()).toEqual(alerts);
   });
@@ -139,10 +126,10 @@ describe('_nextButtonPressed', () => {
 
 describe('the shared countdown', () => {
   test('a successful request is remembered after the countdown ends and the number changes', async () => {
-    jest.mocked(checkCode).mockResolvedValue(success);
+    service.answer('checkCode', success());
     await openStep1();
     await requestCode();
-    expect(sendCode).toHaveBeenCalledWith(MOBILE);
+    expect(codesSentTo()).toContainEqual(MOBILE);
     await advance(1000);
     expect(label()).toBe('(59) ');
     await advance(60_000);
@@ -155,7 +142,7 @@ describe('the shared countdown', () => {
     await advance(0);
 
     expect(messages()).toEqual([]);
-    expect(checkCode).toHaveBeenCalledWith(OTHER_MOBILE, '1234');
+    expect(checks()).toContainEqual([OTHER_MOBILE, '1234']);
   });
 
   test.each([
@@ -172,7 +159,7 @@ describe('the shared countdown', () => {
     await advance(0);
 
     expect(messages()).toEqual(alerts);
-    expect(checkCode).not.toHaveBeenCalled();
+    expect(checks()).toEqual([]);
   });
 
   test('an invalid number sends nothing', async () => {
@@ -180,13 +167,13 @@ describe('the shared countdown', () => {
     type('mobile', '1380013800');
     fireEvent.press(screen.getByTestId('send-code'));
     await advance(0);
-    expect(sendCode).not.toHaveBeenCalled();
+    expect(codesSentTo()).toEqual([]);
   });
 });
 
 describe('_verifyPinCodeName', () => {
-  async function checkTyped(outcome: RequestOutcome) {
-    jest.mocked(checkCode).mockResolvedValue(outcome);
+  async function checkTyped(outcome: Reply) {
+    service.answer('checkCode', outcome);
     await openStep1();
     await requestCode();
     type('code', '1234');
@@ -196,8 +183,7 @@ describe('_verifyPinCodeName', () => {
   }
 
   test('an answer that arrives after the screen was closed opens nothing', async () => {
-    let answer: (outcome: RequestOutcome) => void = () => undefined;
-    jest.mocked(checkCode).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const answer = service.hold('checkCode');
     await openStep1();
     await requestCode();
     type('code', '1234');
@@ -208,14 +194,14 @@ describe('_verifyPinCodeName', () => {
     await advance(0);
     expect(routeNames()).toEqual(['/']);
 
-    await act(async () => answer(success));
+    await act(async () => answer(success()));
     await advance(0);
     expect(routeNames()).toEqual(['/']);
     expect(isLoadingShown()).toBe(false);
   });
 
   test('success opens step 2 above this screen with the checked number and code', async () => {
-    await checkTyped(success);
+    await checkTyped(success());
     expect(routeNames()).toEqual(['/', 'RegisterStep1', 'RegisterStep2']);
     expect(topRoute()?.params).toEqual({ verifiedMobile: MOBILE, verifiedCode: '1234' });
     expect(isLoadingShown()).toBe(false);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { type RequestOutcome, register } from '../common/account_api';
+import { installFakeAccountService } from '../../jest/fake_transport';
+import { CONSENT_KEY, connectionError, rejectionSaying, success } from '../../jest/fixtures';
 import { dismissLoading, isLoadingShown } from '../common/loading';
 import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from '../common/login_info';
 import { push, routeNames } from '../common/navigation';
@@ -12,10 +13,7 @@ import { fakePreferences } from '../platform/preferences/fake';
 import { shownAlerts } from '../test/alerts';
 import { advance, renderApp } from '../test/render';
 
-jest.mock('../common/account_api', () => ({
-  ...jest.requireActual('../common/account_api'),
-  register: jest.fn(),
-}));
+const service = installFakeAccountService();
 
 jest.mock('../common/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
 
@@ -23,22 +21,7 @@ const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';
 const CODE = '4321';
 
-const success: RequestOutcome = {
-  kind: 'success',
-  response: { status: 200, statusText: 'OK', body: '' },
-};
-const rejection: RequestOutcome = {
-  kind: 'rejection',
-  response: {
-    status: 201,
-    statusText: 'Created',
-    body: { error_description: 'enterprise exists' },
-  },
-};
-const connectionError: RequestOutcome = {
-  kind: 'failure',
-  failure: { type: 'connectionError', error: 'TypeError: Failed to fetch' },
-};
+const rejection = rejectionSaying('enterprise exists');
 
 type Field = 'name' | 'enterprise' | 'email' | 'password';
 const type = (field: Field, text: string) =>
@@ -57,7 +40,7 @@ const DETAILS: Record<Field, string> = {
 
 /** The sign-in screen with step 1 and step 2 above it, as step 1's success leaves them. */
 async function openStep2() {
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
   await renderApp();
   act(() => push('RegisterStep1', {}));
@@ -71,7 +54,6 @@ function fill(fields: Partial<Record<Field, string>>) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(register).mockReset();
   shownAlerts.length = 0;
   act(() => dismissLoading());
 });
@@ -90,7 +72,7 @@ describe('the main button', () => {
       expect(shownAlerts).toEqual([]);
       // Nor did validation run, which would mark the empty field.
       expect(screen.queryByHintText(/不能为空$/)).toBeNull();
-      expect(register).not.toHaveBeenCalled();
+      expect(service.requests('register')).toEqual([]);
     },
   );
 
@@ -117,7 +99,7 @@ describe('_nextButtonPressed', () => {
     },
     { name: 'a 6-long password is sent', fields: { password: 'abcdef' }, alerts: [] },
   ])('$name', async ({ fields, alerts }) => {
-    jest.mocked(register).mockResolvedValue(rejection);
+    service.answer('register', rejection);
     await openStep2();
     fill({ ...DETAILS, ...fields });
     pressNext();
@@ -125,27 +107,29 @@ describe('_nextButtonPressed', () => {
 
     if (alerts.length > 0) {
       expect(messages()).toEqual(alerts);
-      expect(register).not.toHaveBeenCalled();
+      expect(service.requests('register')).toEqual([]);
     } else {
-      expect(register).toHaveBeenCalledTimes(1);
+      expect(service.requests('register')).toHaveLength(1);
     }
   });
 
   test('success sends the details with step 1 values and leaves the root and step 3', async () => {
-    jest.mocked(register).mockResolvedValue(success);
+    service.answer('register', success());
     await openStep2();
     fill(DETAILS);
     pressNext();
     await advance(0);
 
-    expect(register).toHaveBeenCalledWith({
-      email: 'ann@example.com',
-      password: 'secret',
-      name: 'Ann Lee',
-      enterpriseName: 'Acme',
-      enterprisePhone: MOBILE,
-      smsCode: CODE,
-    });
+    expect(service.bodies('register')).toEqual([
+      expect.objectContaining({
+        Email: 'ann@example.com',
+        Password: 'secret',
+        username: 'Ann Lee',
+        EnterpriseName: 'Acme',
+        EnterprisePhone: MOBILE,
+        SMSCode: CODE,
+      }),
+    ]);
     expect(routeNames()).toEqual(['/', 'RegisterStep3']);
     expect(isLoadingShown()).toBe(false);
     expect(shownAlerts).toEqual([]);
@@ -167,7 +151,7 @@ describe('_nextButtonPressed', () => {
       '请求失败，请检查网络后重试（当前无网络）',
     ],
   ])('%s and stays', async (_, outcome, offline, message) => {
-    jest.mocked(register).mockResolvedValue(outcome);
+    service.answer('register', outcome);
     if (offline) fakeConnectivity.kinds = [];
     await openStep2();
     fill(DETAILS);

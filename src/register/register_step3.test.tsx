@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentUser, passwordGrant, type RequestOutcome } from '../common/account_api';
+import { installFakeAccountService } from '../../jest/fake_transport';
+import { CONSENT_KEY } from '../../jest/fixtures';
 import {
   LANGUAGE_KEY,
   PASSWORD_KEY,
@@ -15,17 +16,14 @@ import { fakeLauncher } from '../platform/launcher/fake';
 import { fakePreferences } from '../platform/preferences/fake';
 import { advance, renderApp } from '../test/render';
 
-jest.mock('../common/account_api', () => ({
-  ...jest.requireActual('../common/account_api'),
-  passwordGrant: jest.fn(),
-  currentUser: jest.fn(),
-}));
+const service = installFakeAccountService();
+const grants = () => service.bodies('passwordGrant').map((b) => [b.UserName, b.Password]);
 
 const en = new AppLocalizationsEn();
 
 /** Step 3 directly above the root sign-in screen, as registration success leaves it. */
 async function openStep3() {
-  fakePreferences.values.set('privacy_show1.0.0', true);
+  fakePreferences.values.set(CONSENT_KEY, true);
   fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
   fakePreferences.values.set(LANGUAGE_KEY, 'en-US');
   await renderApp();
@@ -71,18 +69,6 @@ test.each([
 });
 
 test('the new sign-in screen signs in by itself with the stored login, two seconds after it opens', async () => {
-  const success = (body: unknown): RequestOutcome => ({
-    kind: 'success',
-    response: { status: 200, statusText: 'OK', body },
-  });
-  jest
-    .mocked(passwordGrant)
-    .mockReset()
-    .mockResolvedValue(success({ access_token: 't' }));
-  jest
-    .mocked(currentUser)
-    .mockReset()
-    .mockResolvedValue(success({ user: {} }));
   await openStep3();
   // The root sign-in screen found nothing stored and has decided long ago.
   await advance(5000);
@@ -91,10 +77,9 @@ test('the new sign-in screen signs in by itself with the stored login, two secon
 
   fireEvent.press(screen.getByTestId('register3-button'));
   await advance(1900);
-  expect(passwordGrant).not.toHaveBeenCalled();
+  expect(grants()).toEqual([]);
   await advance(100);
-  expect(passwordGrant).toHaveBeenCalledTimes(1);
-  expect(passwordGrant).toHaveBeenCalledWith('ann@example.com', 'secret1');
+  expect(grants()).toEqual([['ann@example.com', 'secret1']]);
   await advance(0);
   expect(routeNames()).toEqual(['/', 'Login', 'WebView']);
 });

@@ -1,4 +1,6 @@
+import { connectivityContract, type Network } from './contract';
 import type * as Web from './index.web';
+import type { ConnectionKind } from './types';
 
 // The library's own web code runs (its browser module in place of the phone's), on a browser
 // whose `navigator` each case sets.
@@ -66,4 +68,20 @@ describe('connectivity in the browser', () => {
   ])('%s', async (_name, browser, expected) => {
     expect(await checkIn(browser)).toEqual(expected);
   });
+});
+
+describe('connectivity in the browser: the contract', () => {
+  // Android's Chrome names the connection's type; the others tell only online or offline.
+  const BROWSERS: Record<Network, Browser> = {
+    wifi: { onLine: true, connection: withType('wifi') },
+    cellular: { onLine: true, connection: withType('cellular') },
+    offline: { onLine: false },
+  };
+  let browser: Browser = BROWSERS.wifi;
+  connectivityContract(() => ({
+    connectivity: { check: async () => (await checkIn(browser)) as ConnectionKind[] },
+    join: (network) => {
+      browser = BROWSERS[network];
+    },
+  }));
 });

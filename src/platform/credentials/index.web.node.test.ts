@@ -1,3 +1,4 @@
+import { credentialsContract } from './contract';
 import type { CredentialStore } from './types';
 
 // The browser's storage, as far as the web store uses it: IndexedDB keeps the key object itself
@@ -141,3 +142,14 @@ describe('web credential store', () => {
     expect(await (await loadPage()).get('passwordKey')).toBeUndefined();
   });
 });
+
+describe.each([
+  ['sealed in localStorage', loadPage],
+  [
+    'in memory, without IndexedDB',
+    () => {
+      delete globals.indexedDB;
+      return loadPage();
+    },
+  ],
+])('web credential store, %s', (_, fresh) => credentialsContract(fresh));

@@ -1,3 +1,4 @@
+import { fileNameOf } from './file_name';
 import type { FilePicker, PickFilesResult, SaveFileResult } from './types';
 
 type Answer<T> = T | Error;
@@ -20,8 +21,8 @@ export const fakeFilePicker = {
   /** What the next pick answers; an Error rejects. */
   pickAnswer: { kind: 'cancelled' } as Answer<PickFilesResult>,
   saveAnswer: { kind: 'unsupported' } as Answer<SaveFileResult>,
-  /** Files by address; opening any other address rejects. */
-  files: new Map<string, { name: string; bytes: Uint8Array }>(),
+  /** Files by address, named by it as on the device; opening any other address rejects. */
+  files: new Map<string, { bytes: Uint8Array }>(),
   /** When true, picks wait until the test settles them, as an open picker does. */
   hold: false,
   picks: [] as Call<{ multiple: boolean }, PickFilesResult>[],
@@ -50,7 +51,7 @@ export const filePicker = {
     return {
       kind: 'opened',
       file: {
-        name: file.name,
+        name: fileNameOf(uri),
         size: file.bytes.length,
         read: async (position, length) => {
           fakeFilePicker.reads.push([uri, position, length]);

@@ -1,6 +1,7 @@
 import type * as DocumentPicker from 'expo-document-picker';
 import type * as LegacyFileSystem from 'expo-file-system/legacy';
 
+import { fileNameOf } from './file_name';
 import type {
   FilePicker,
   OpenFileResult,
@@ -27,15 +28,6 @@ export function pickedFileOf(asset: DocumentPicker.DocumentPickerAsset): PickedF
   return { ...where, name: asset.name, mimeType: asset.mimeType, size: asset.size };
 }
 
-function nameOf(uri: string): string {
-  const last = uri.split(/[/?#]/).filter(Boolean).pop() ?? '';
-  try {
-    return decodeURIComponent(last);
-  } catch {
-    return last;
-  }
-}
-
 export const filePicker = {
   async pickFiles({ multiple }): Promise<PickFilesResult> {
     // A copy in the app's cache is a plain file every reader can open later, where a content
@@ -57,7 +49,7 @@ export const filePicker = {
     return {
       kind: 'opened',
       file: {
-        name: nameOf(uri),
+        name: fileNameOf(uri),
         size: info.size,
         read: (position, length) =>
           fileSystem.readAsStringAsync(uri, {

@@ -1,3 +1,4 @@
+import { movedFarEnough } from './distance';
 import type {
   DeviceLocation,
   LocationError,
@@ -9,6 +10,8 @@ import type {
 export interface FakeWatch {
   options: LocationWatchOptions;
   active: boolean;
+  /** The last position this subscription received. */
+  last?: LocationPosition;
   onPosition: (position: LocationPosition) => void;
   onError: (error: LocationError) => void;
 }
@@ -24,10 +27,17 @@ export const fakeLocation = {
   get activeWatches(): FakeWatch[] {
     return fakeLocation.watches.filter((w) => w.active);
   },
-  /** An update of the device's one stream: every live subscription receives it. */
+  /**
+   * An update of the device's one stream: every live subscription receives it, unless it is
+   * nearer than the subscription's distance filter to the last one it received, as on a phone.
+   */
   push(latitude: number, longitude: number, extra: Partial<LocationPosition> = {}) {
     const position = { latitude, longitude, accuracy: 5, timestamp: 0, ...extra };
-    fakeLocation.activeWatches.forEach((w) => w.onPosition(position));
+    for (const watch of fakeLocation.activeWatches) {
+      if (!movedFarEnough(watch.last, position, watch.options.distanceFilterMeters)) continue;
+      watch.last = position;
+      watch.onPosition(position);
+    }
   },
   fail(error: LocationError) {
     fakeLocation.activeWatches.forEach((w) => w.onError(error));

@@ -17,15 +17,17 @@ async function write(key: string, value: string | boolean): Promise<void> {
   values.set(key, value);
 }
 
+// Read as the device store reads: it keeps flags as the texts "true" and "false", so a key
+// answers whichever way it is read.
 const store: PreferencesStore = {
   getString: async (key) => {
     const v = values.get(key);
-    return typeof v === 'string' ? v : undefined;
+    return v === undefined ? undefined : String(v);
   },
   setString: (key, value) => write(key, value),
   getBool: async (key) => {
     const v = values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
+    return v === undefined ? undefined : v === true || v === 'true';
   },
   setBool: (key, value) => write(key, value),
   remove: async (key) => {

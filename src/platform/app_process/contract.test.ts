@@ -1,0 +1,38 @@
+import { AppState, type AppStateStatus, BackHandler } from 'react-native';
+
+import { appProcessContract } from './contract';
+import type * as Fake from './fake';
+import type * as Native from './index';
+
+function phone() {
+  let appState: (status: AppStateStatus) => void = () => undefined;
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+    appState = handler as (status: AppStateStatus) => void;
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+  });
+  let appProcess!: (typeof Native)['appProcess'];
+  jest.isolateModules(() => {
+    appProcess = jest.requireActual<typeof Native>('./index').appProcess;
+  });
+  return {
+    appProcess,
+    leaveAndReturn: () => {
+      appState('background');
+      appState('active');
+    },
+  };
+}
+
+function fake() {
+  const { appProcess, fakeAppProcess } = jest.requireActual<typeof Fake>('./fake');
+  fakeAppProcess.reset();
+  return { appProcess, leaveAndReturn: () => fakeAppProcess.returnAfterExit() };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe.each([
+  ['the fake', fake],
+  ['the phone', phone],
+])('app process: %s', (_, fresh) => appProcessContract(fresh));

@@ -1,0 +1,41 @@
+import type * as React from 'react';
+
+import { deviceLocaleContract } from './contract';
+import type * as Web from './index.web';
+
+// The browser's list and its change event, which is all the web variant reads.
+const listeners = new Set<() => void>();
+const globals = globalThis as unknown as Record<string, unknown>;
+const original = { navigator: globals.navigator, window: globals.window };
+
+function browser() {
+  listeners.clear();
+  const navigator = { languages: [] as string[], language: '' };
+  Object.defineProperty(globalThis, 'navigator', { configurable: true, value: navigator });
+  globals.window = {
+    addEventListener: (_: 'languagechange', listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: 'languagechange', listener: () => void) => listeners.delete(listener),
+  };
+  let useDeviceLocales!: (typeof Web)['useDeviceLocales'];
+  // A fresh module forgets the list it read; the hook must run on the renderer's own React.
+  const react = jest.requireActual<typeof React>('react');
+  jest.isolateModules(() => {
+    jest.doMock('react', () => react);
+    useDeviceLocales = jest.requireActual<typeof Web>('./index.web').useDeviceLocales;
+  });
+  return {
+    useDeviceLocales,
+    prefer: (tags: string[]) => {
+      navigator.languages = tags;
+      navigator.language = tags[0] ?? '';
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+afterAll(() => {
+  Object.defineProperty(globalThis, 'navigator', { configurable: true, value: original.navigator });
+  globals.window = original.window;
+});
+
+describe('device locales: the browser', () => deviceLocaleContract(browser));

@@ -1,0 +1,46 @@
+import { webViewChannelContract } from './contract';
+import { FakeWebViewController } from './fake';
+import { NativeWebViewController } from './native_controller';
+import { pageFor } from './test_page';
+
+// The page's own script runs in a script context with the library's message relay.
+function phone(allowedMessageOrigin: string | undefined) {
+  const controller = new NativeWebViewController(
+    { allowedMessageOrigin },
+    { clearCookies: async () => true, fileInputs: 'capture' },
+  );
+  return {
+    controller,
+    show: (url: string) => {
+      const { startDocument, run } = pageFor(controller, url);
+      startDocument();
+      return {
+        post: (channel: string, text: string) =>
+          run(`${channel}.postMessage(${JSON.stringify(text)})`),
+      };
+    },
+  };
+}
+
+function fake(allowedMessageOrigin: string | undefined) {
+  const controller = new FakeWebViewController({ allowedMessageOrigin });
+  return {
+    controller,
+    show: (url: string) => {
+      controller.loadUrl(url);
+      controller.pageStarted(url);
+      return {
+        post: (channel: string, text: string) => void controller.postMessage(channel, text),
+      };
+    },
+  };
+}
+
+// Dropped messages are logged; the lines are the native tests' concern.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe.each([
+  ['the fake', fake],
+  ['the phone', phone],
+])('web view channels: %s', (_, fresh) => webViewChannelContract(fresh));
