@@ -192,7 +192,12 @@ export class NativeStandIn {
   ) {
     this.controller = new NativeWebViewController(
       { allowedMessageOrigin: options.appOrigin },
-      { os: options.os, clearCookies: async () => false, fileInputs: 'capture' },
+      {
+        os: options.os,
+        clearCookies: async () => false,
+        // As the platform takes them over on Android.
+        fileInputs: options.os === 'android' ? 'all' : 'capture',
+      },
     );
   }
 

@@ -209,10 +209,10 @@ export function scriptLiteral(value: unknown): string {
 const FILE_INPUTS_KEY = '__vantoFileInputs';
 
 /**
- * Which file inputs the script takes over from the view's own chooser: none, or those that ask
- * for the camera (the `capture` attribute).
+ * Which file inputs the script takes over from the view's own chooser: none, those that ask for
+ * the camera (the `capture` attribute), or all.
  */
-export type FileInputTakeover = 'none' | 'capture';
+export type FileInputTakeover = 'none' | 'capture' | 'all';
 
 /**
  * Takes over the page's file inputs of `takeover`: a click that would open the view's own chooser
