@@ -17,13 +17,22 @@ const deviceLibraries = [
   'expo-web-browser',
   'expo-localization',
   '@react-native-cookies/cookies',
+  'react-native-keyboard-controller',
+  'react-native-reanimated',
 ];
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'bridge-kit/dist/*', '.expo/*', 'e2e/.build/*', 'bench/.build/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      'bridge-kit/dist/*',
+      '.expo/*',
+      'e2e/.build/*',
+      'bench/.build/*',
+      'node_modules/*',
+    ],
   },
   {
     rules: {
@@ -51,7 +60,7 @@ module.exports = defineConfig([
             })),
             {
               name: 'react-native',
-              importNames: ['Linking', 'BackHandler', 'Alert'],
+              importNames: ['Linking', 'BackHandler', 'Alert', 'Keyboard'],
               message: 'Use the facilities of src/platform/ (and our own alert dialog).',
             },
           ],

@@ -46,6 +46,7 @@ import {
 } from './lazy_screens';
 import { LoginPage } from './login';
 import { useDeviceLocales } from './platform/device_locale';
+import { keyboardInsets } from './platform/keyboard';
 import { plugins } from './platform/plugins';
 import { registerPlugins } from './platform/registrant';
 import { PrivacyGate } from './privacy_gate';
@@ -175,9 +176,11 @@ export function MyApp() {
   return (
     <AppLocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider>
-        <Navigator key={generation} />
-        <LoadingOverlay />
-        <ToastOverlay />
+        <keyboardInsets.Provider>
+          <Navigator key={generation} />
+          <LoadingOverlay />
+          <ToastOverlay />
+        </keyboardInsets.Provider>
       </SafeAreaProvider>
     </AppLocalizationsContext.Provider>
   );
