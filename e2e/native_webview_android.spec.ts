@@ -156,6 +156,20 @@ test.describe('android event order', () => {
     expect(host.count('finished')).toBe(1);
   });
 
+  test("the host's work-table redirect of a booting page moves within it", async ({ page }) => {
+    const host = await hostFor(page);
+    await host.web.load(`${app.origin}/order.html?a=1`);
+    await host.loaded();
+    await expect
+      .poll(() => host.urls().at(-1))
+      .toBe(`${app.origin}/order.html?a=1&booted#/worktable`);
+    await host.ask('authorize');
+    host.answer('authorize');
+    await expect.poll(() => host.answered()).toEqual(host.expected('authorize'));
+    expect(host.count('started')).toBe(1);
+    expect(host.count('finished')).toBe(1);
+  });
+
   for (const channel of ['scanBarcode', 'authorize'] as const) {
     test(`hash moves during a pending ${channel}: no new page, no second finish`, async ({
       page,

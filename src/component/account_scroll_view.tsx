@@ -53,6 +53,8 @@ export function AccountScrollView(props: {
         style={accountStyles.fill}
         contentContainerStyle={[accountStyles.content, props.contentStyle]}
         keyboardShouldPersistTaps="handled"
+        // iOS makes the list's room itself; the keyboard facility reports none there.
+        automaticallyAdjustKeyboardInsets={props.adjustForKeyboard ?? false}
       >
         <FormElement>{props.children}</FormElement>
       </ScrollView>

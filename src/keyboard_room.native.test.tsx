@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { push } from './common/navigation';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
@@ -65,10 +65,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+const android = Platform.OS === 'android';
+
 // No device ran this: the library's events are those its native side documents.
-describe('the keyboard on Android, drawn edge to edge', () => {
+describe(`the keyboard on ${Platform.OS}`, () => {
   test.each(SCREENS)(
-    '%s ends above the keyboard, follows its height, and takes the room back',
+    android
+      ? '%s ends above the keyboard, follows its height, and takes the room back'
+      : '%s leaves the room to the view itself',
     async (_, open, testID) => {
       await renderApp();
       act(open);
@@ -76,6 +80,16 @@ describe('the keyboard on Android, drawn edge to edge', () => {
       const room = () =>
         StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom ?? 0;
       expect(room()).toBe(0);
+      if (!android) {
+        // The web view insets its page itself; the account list is inset by its scroll view.
+        await keyboard('keyboardDidShow', 280);
+        expect(room()).toBe(0);
+        if (testID === 'register2-background') {
+          const list = within(screen.getByTestId(testID)).UNSAFE_getByType(ScrollView);
+          expect(list.props.automaticallyAdjustKeyboardInsets).toBe(true);
+        }
+        return;
+      }
 
       await keyboard('keyboardWillShow', 280);
       expect(room()).toBe(280);
@@ -92,6 +106,10 @@ describe('the keyboard on Android, drawn edge to edge', () => {
 
   test('the provider knows the app draws under both system bars', async () => {
     await renderApp();
+    if (!android) {
+      expect(mockProviders).toEqual([]);
+      return;
+    }
     expect(mockProviders.at(-1)).toEqual({
       statusBarTranslucent: true,
       navigationBarTranslucent: true,
