@@ -28,6 +28,9 @@ function later<T>() {
 }
 
 const MOBILE = '13912345678';
+
+const requestsOf = (web: NativeStandIn) =>
+  web.recorded.events.filter(([kind]) => kind === 'request').map(([, url]) => url);
 const CODE = 'A"1\\b';
 
 /** The view with the bridge's own handlers; the stored number and the scan answer when told. */
@@ -189,6 +192,25 @@ test.describe('android event order', () => {
       expect(host.count('finished')).toBe(1);
     });
   }
+
+  test("what the library asks the handler about: the page's own navigations, and any frame's that is not http", async ({
+    page,
+  }) => {
+    const host = await hostFor(page);
+    await host.web.load(`${app.origin}/order.html?a=1#/worktable`);
+    await host.loaded();
+    await host.web.read('addFrame(0), true');
+    await expect.poll(() => page.frames().length).toBe(2);
+    await host.web.read('document.querySelector("iframe").src = "tel:01012345678", true');
+    await page.click('#report');
+    await host.web.read('location.assign("/order.html?next=1#/worktable"), true');
+    await host.loaded(2);
+    // The event names no frame: a frame's telephone link reads as the page's own.
+    expect(requestsOf(host.web)).toEqual([
+      'tel:01012345678',
+      `${app.origin}/order.html?next=1#/worktable`,
+    ]);
+  });
 
   // Whatever takes the page to another document ends what the old one asked.
   const leaving: [string, (page: Page) => Promise<unknown>][] = [
