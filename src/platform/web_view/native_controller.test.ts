@@ -300,7 +300,8 @@ describe('NativeWebViewController', () => {
     // What each library reports for a change within the document and for another document, after
     // the page has loaded and after what came first.
     const LATER = 'http://localhost:8080/admin/list';
-    type Step = ['progress', number] | ['request', string] | ['leave'] | ['load', string];
+    // A notice of leaving comes from the page's origin, or from a frame's.
+    type Step = ['progress', number] | ['request', string] | ['leave', string?] | ['load', string];
     const busy: Step[] = [['progress', 0.1]];
     test.each<[string, string, boolean, Step[], Record<string, unknown>]>([
       ['android', 'history entry', false, [], { url: LATER, loading: false }],
@@ -346,6 +347,13 @@ describe('NativeWebViewController', () => {
       // A form sent, history left, a reload: the page says it is being left.
       ['android', 'the page leaves', true, [['leave'], ...busy], { url: LATER, loading: true }],
       ['android', 'reload', true, [['leave'], ...busy], { url: APP, loading: true }],
+      [
+        'android',
+        'history entry after a frame of another origin said the page is left',
+        false,
+        [['leave', 'https://elsewhere.org'], ...busy],
+        { url: LATER, loading: true },
+      ],
       ['android', 'another origin', true, [], { url: 'https://elsewhere.org/', loading: false }],
       // A failed page leaves the flag false; the progress of the next load tells.
       [
@@ -374,7 +382,8 @@ describe('NativeWebViewController', () => {
         if (kind === 'load') controller.loadUrl(value);
         if (kind === 'leave') {
           const data = JSON.stringify({ [ENVELOPE_KEY]: 'leave' });
-          controller.onMessage({ nativeEvent: { data, url: 'http://localhost:8080' } } as never);
+          const url = value ?? 'http://localhost:8080';
+          controller.onMessage({ nativeEvent: { data, url } } as never);
         }
       }
       controller.onLoadStart({ nativeEvent: { canGoBack: true, ...event } } as never);

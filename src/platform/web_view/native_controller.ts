@@ -352,7 +352,13 @@ export class NativeWebViewController implements WebViewController {
         this.reportUrl(message.url);
         return;
       case 'leave':
-        if (this.fromAllowedSender('notice of leaving', nativeEvent.url)) this.leaving = true;
+        // From the shown document's origin, whichever that is: a frame of another origin cannot
+        // make a move within the page count as a new one.
+        if (this.lastUrl !== undefined && originOf(nativeEvent.url) === originOf(this.lastUrl)) {
+          this.leaving = true;
+        } else {
+          console.log('WebView notice of leaving dropped: not from the shown page');
+        }
         return;
       case 'channel': {
         const onMessage = this.channels.get(message.name);
