@@ -17,6 +17,8 @@ const deviceLibraries = [
   'expo-web-browser',
   'expo-localization',
   '@react-native-cookies/cookies',
+  'react-native-keyboard-controller',
+  'react-native-reanimated',
 ];
 
 module.exports = defineConfig([
@@ -58,7 +60,7 @@ module.exports = defineConfig([
             })),
             {
               name: 'react-native',
-              importNames: ['Linking', 'BackHandler', 'Alert'],
+              importNames: ['Linking', 'BackHandler', 'Alert', 'Keyboard'],
               message: 'Use the facilities of src/platform/ (and our own alert dialog).',
             },
           ],

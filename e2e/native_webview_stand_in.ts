@@ -14,9 +14,18 @@
  * - `window.ReactNativeWebView`: Android's message listener object is in every frame and reports
  *   the sending frame's origin; on iOS every frame has the script message handler, the
  *   `ReactNativeWebView` wrapper is in the main frame only, and the sender is the frame's address.
- * - Load events as the library reports them: Android turns every new history entry into a load
- *   start (with `loading` false once the page has loaded); iOS reports fragment moves as load
- *   starts and history-API changes as finished loads that carry a navigation type.
+ * - Load events as the library reports them. Android (`RNCWebViewClient`, over the engine's
+ *   `AwWebContentsObserver`): `doUpdateVisitedHistory` makes every committed history entry a load
+ *   start, new documents and moves within one alike, with `loading` meaning progress below 100;
+ *   the progress is the engine's own loading state over all frames of the page (it also runs
+ *   around moves within the document); a fragment move ends in a finished load of its own; the
+ *   document's own finish comes once the page has fired its load event and every frame is idle.
+ *   iOS reports fragment moves as load starts and history-API changes as finished loads that
+ *   carry a navigation type.
+ * - Android's `shouldOverrideUrlLoading`: a navigation the page starts in the main frame (not one
+ *   of ours, not a move in history), its redirects, and any frame's navigation to an address that
+ *   is not http(s) or about: wait for the handler's answer through a round trip to JavaScript, at
+ *   most 250 ms, after which they go ahead. The event carries no frame.
  * - `target=_blank` and `window.open`, whose popup never shows: Android reports them to
  *   `onOpenWindow`, iOS (given no handler) loads them into the view through the request handler.
  */
@@ -28,6 +37,10 @@ import path from 'node:path';
 import type { CDPSession, Frame, Page } from '@playwright/test';
 import ts from 'typescript';
 
+import {
+  isTelephoneLink,
+  _redirectAdminRootToWorktable as worktableRedirect,
+} from '../src/common/web_address';
 import { earlyChannelScript } from '../src/platform/web_view/messages';
 import { NativeWebViewController } from '../src/platform/web_view/native_controller';
 import type { NavigationDelegate } from '../src/platform/web_view/types';
@@ -73,6 +86,15 @@ export class FixtureServer {
       if (module) {
         response.writeHead(200, { 'content-type': 'text/javascript' });
         response.end(browserModule(module[1]));
+        return;
+      }
+      if (url.pathname === '/slow') {
+        // Something of the page that keeps the view loading for ?ms=N.
+        const ms = Math.min(Number(url.searchParams.get('ms')) || 0, 5000);
+        setTimeout(() => {
+          response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+          response.end('<!doctype html><title>Slow</title>');
+        }, ms);
         return;
       }
       const file = path.join(FIXTURES, path.normalize(url.pathname).replace(/^(\.\.[/\\])+/, ''));
@@ -134,11 +156,29 @@ export interface StandInOptions {
   release?: () => void;
   /** Set up the controller before the page loads (file chooser and the like). */
   prepare?: (controller: NativeWebViewController) => void;
+  /** Each channel message also goes here (the bridge's handlers). */
+  onChannel?: (name: string, text: string) => void;
+  /** The host's own address rule: an address without a fragment loads the work table. */
+  worktableRule?: boolean;
 }
+
+/** How long Android's view waits for the handler's answer to a navigation. */
+const SHOULD_OVERRIDE_LIMIT_MS = 250;
+
+const withoutFragment = (url: string) => url.split('#')[0];
 
 export class NativeStandIn {
   readonly recorded: Recorded = { messages: [], events: [] };
   readonly controller: NativeWebViewController;
+  /** Documents started, as the host counts them: answers belong to the one that asked. */
+  documents = 0;
+  /** Android: frames of the page now loading, and what kind of navigation each last started. */
+  private readonly loadingFrames = new Set<string>();
+  private readonly navigationTypes = new Map<string, string>();
+  // Android: the page's load event has fired and its finish is not reported yet.
+  private finishDue = false;
+  // Addresses the stand-in itself loads (the `source` prop), which the library does not offer.
+  private readonly ownLoads = new Set<string>();
   private cdp!: CDPSession;
   private injections: Promise<unknown> = Promise.resolve();
   private loaded = false;
@@ -152,7 +192,12 @@ export class NativeStandIn {
   ) {
     this.controller = new NativeWebViewController(
       { allowedMessageOrigin: options.appOrigin },
-      { os: options.os, clearCookies: async () => false, fileInputs: 'capture' },
+      {
+        os: options.os,
+        clearCookies: async () => false,
+        // As the platform takes them over on Android.
+        fileInputs: options.os === 'android' ? 'all' : 'capture',
+      },
     );
   }
 
@@ -164,13 +209,26 @@ export class NativeStandIn {
 
   private delegate(): NavigationDelegate {
     const events = this.recorded.events;
+    const redirect = (url: string) => {
+      const target = this.options.worktableRule ? worktableRedirect(url) : undefined;
+      if (target !== undefined) this.controller.loadUrl(target);
+    };
     return {
-      onPageStarted: (url) => events.push(['started', url]),
-      onPageFinished: (url) => events.push(['finished', url]),
-      onUrlChange: (url) => events.push(['url', url]),
+      onPageStarted: (url) => {
+        this.documents++;
+        events.push(['started', url]);
+      },
+      onPageFinished: (url) => {
+        events.push(['finished', url]);
+        redirect(url);
+      },
+      onUrlChange: (url) => {
+        events.push(['url', url]);
+        redirect(url);
+      },
       onNavigationRequest: (url) => {
         events.push(['request', url]);
-        return url.startsWith('tel:') ? 'prevent' : 'navigate';
+        return isTelephoneLink(url) ? 'prevent' : 'navigate';
       },
     };
   }
@@ -179,7 +237,10 @@ export class NativeStandIn {
     const { controller, page, options } = this;
     controller.setNavigationDelegate(this.delegate());
     for (const name of options.channelNames) {
-      controller.addJavaScriptChannel(name, (text) => this.recorded.messages.push([name, text]));
+      controller.addJavaScriptChannel(name, (text) => {
+        this.recorded.messages.push([name, text]);
+        options.onChannel?.(name, text);
+      });
     }
     options.prepare?.(controller);
 
@@ -214,19 +275,26 @@ if(window.top===window)window.ReactNativeWebView={postMessage:function(d){window
       if (frame.parentId) return;
       this.mainFrameId = frame.id;
       this.loaded = false;
+      this.finishDue = false;
       this.mainUrl = frame.url + (frame.urlFragment ?? '');
       this.pageStarted(this.mainUrl);
     });
-    this.cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+    this.cdp.on('Page.navigatedWithinDocument', ({ frameId, url, navigationType }) => {
       if (frameId !== this.mainFrameId) return;
-      this.withinDocument(url);
+      this.withinDocument(url, navigationType);
     });
     this.cdp.on('Page.loadEventFired', () => {
       this.loaded = true;
-      controller.onLoadEnd({ nativeEvent: this.event(this.mainUrl) } as never);
+      if (options.os === 'ios') {
+        controller.onLoadEnd({ nativeEvent: this.event(this.mainUrl) } as never);
+        return;
+      }
+      this.finishDue = true;
+      this.androidFinish();
     });
     const frameTree = await this.cdp.send('Page.getFrameTree');
     this.mainFrameId = frameTree.frameTree.frame.id;
+    if (options.os === 'android') await this.followAndroidProgressAndRequests();
 
     controller.attach({
       injectJavaScript: (script) => void this.evaluate(script),
@@ -239,7 +307,89 @@ if(window.top===window)window.ReactNativeWebView={postMessage:function(d){window
   private mainFrameId = '';
 
   private event(url: string, extra: Record<string, unknown> = {}) {
-    return { url, loading: !this.loaded, title: '', canGoBack: false, ...extra };
+    // Android: `progress != 100`, the view's progress being the engine's loading state.
+    const loading = this.options.os === 'android' ? this.loadingFrames.size > 0 : !this.loaded;
+    return { url, loading, title: '', canGoBack: false, ...extra };
+  }
+
+  private async followAndroidProgressAndRequests(): Promise<void> {
+    const { cdp, controller } = this;
+    const progress = (value: number) =>
+      controller.onLoadProgress({
+        nativeEvent: { ...this.event(this.mainUrl), progress: value },
+      } as never);
+    cdp.on('Page.frameStartedLoading', ({ frameId }) => {
+      if (this.loadingFrames.size === 0) {
+        this.loadingFrames.add(frameId);
+        progress(0.1);
+      } else this.loadingFrames.add(frameId);
+    });
+    const stopped = ({ frameId }: { frameId: string }) => {
+      if (!this.loadingFrames.delete(frameId) || this.loadingFrames.size > 0) return;
+      progress(1);
+      this.androidFinish();
+    };
+    cdp.on('Page.frameStoppedLoading', stopped);
+    cdp.on('Page.frameDetached', stopped);
+    cdp.on('Page.frameStartedNavigating', ({ frameId, url, navigationType }) => {
+      this.navigationTypes.set(frameId, navigationType);
+      // Nothing is fetched for these: the engine hands them on (or drops them) by itself.
+      if (!/^(https?|about|data|blob):/i.test(url)) void this.shouldOverride(url);
+    });
+    cdp.on('Fetch.requestPaused', (paused) => void this.requestPaused(paused));
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    });
+  }
+
+  /** `onPageFinished` for the document, once its load event has fired and no frame loads. */
+  private androidFinish(): void {
+    if (!this.finishDue || this.loadingFrames.size > 0) return;
+    this.finishDue = false;
+    this.controller.onLoadEnd({ nativeEvent: this.event(this.mainUrl) } as never);
+  }
+
+  private async requestPaused(paused: {
+    requestId: string;
+    frameId: string;
+    request: { url: string; urlFragment?: string; method: string };
+    redirectedRequestId?: string;
+  }): Promise<void> {
+    const { requestId, frameId, request, redirectedRequestId } = paused;
+    const url = request.url + (request.urlFragment ?? '');
+    const type = this.navigationTypes.get(frameId) ?? '';
+    // Only GETs are offered.
+    const offered =
+      request.method === 'GET' &&
+      (redirectedRequestId !== undefined ||
+        // Frames' http(s) navigations, moves in history and the application's own loads are not.
+        (frameId === this.mainFrameId &&
+          !type.startsWith('history') &&
+          !this.ownLoads.delete(withoutFragment(url))));
+    const go = offered ? await this.shouldOverride(url) : true;
+    await this.cdp
+      .send(
+        go ? 'Fetch.continueRequest' : 'Fetch.failRequest',
+        go ? { requestId } : { requestId, errorReason: 'Aborted' },
+      )
+      .catch(() => undefined);
+  }
+
+  /**
+   * The library's lock: the event goes to JavaScript, whose handler answers back; without an
+   * answer within the limit the navigation goes ahead (and the late answer changes nothing).
+   */
+  private shouldOverride(url: string): Promise<boolean> {
+    const answer = new Promise<boolean>((resolve) =>
+      setTimeout(
+        () => resolve(this.controller.onShouldStartLoadWithRequest(this.event(url) as never)),
+        0,
+      ),
+    );
+    const limit = new Promise<boolean>((resolve) =>
+      setTimeout(() => resolve(true), SHOULD_OVERRIDE_LIMIT_MS),
+    );
+    return Promise.race([answer, limit]);
   }
 
   /** The `source` prop: a new address loads the page there. */
@@ -247,6 +397,7 @@ if(window.top===window)window.ReactNativeWebView={postMessage:function(d){window
     const source = this.controller.snapshot().source;
     if (source === undefined || source === this.source) return;
     this.source = source;
+    this.ownLoads.add(withoutFragment(source));
     this.navigation = this.page.goto(source, { waitUntil: 'commit' }).catch(() => undefined);
   }
 
@@ -282,12 +433,15 @@ if(window.top===window)window.ReactNativeWebView={postMessage:function(d){window
     this.options.release?.();
   }
 
-  private withinDocument(url: string): void {
+  private withinDocument(url: string, navigationType: string): void {
     const { controller, options } = this;
     const from = this.mainUrl;
     this.mainUrl = url;
     if (options.os === 'android') {
       controller.onLoadStart({ nativeEvent: this.event(url) } as never);
+      // Only fragment moves: `isPrimaryMainFrameFragmentNavigation`, and no failed load before.
+      if (navigationType === 'fragment')
+        controller.onLoadEnd({ nativeEvent: this.event(url) } as never);
     } else if (url.split('#')[0] === from.split('#')[0] && url.includes('#')) {
       controller.onLoadStart({
         nativeEvent: this.event(url, { navigationType: 'click' }),

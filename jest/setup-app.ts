@@ -27,6 +27,7 @@ jest.mock('../src/platform/image_picker', () =>
 jest.mock('../src/platform/barcode_scanner', () =>
   jest.requireActual('../src/platform/barcode_scanner/fake'),
 );
+jest.mock('../src/platform/keyboard', () => jest.requireActual('../src/platform/keyboard/fake'));
 
 beforeEach(() => {
   jest.requireActual('../src/platform/preferences/fake').fakePreferences.reset();
@@ -40,6 +41,7 @@ beforeEach(() => {
   jest.requireActual('../src/platform/file_picker/fake').fakeFilePicker.reset();
   jest.requireActual('../src/platform/image_picker/fake').fakeImagePicker.reset();
   jest.requireActual('../src/platform/barcode_scanner/fake').fakeBarcodeScanner.reset();
+  jest.requireActual('../src/platform/keyboard/fake').fakeKeyboard.reset();
 });
 
 // The provider waits for native insets before drawing anything; the library's mock supplies them.

@@ -48,6 +48,7 @@ import {
 import { LoginPage } from './login';
 import { appLinks } from './platform/app_links';
 import { useDeviceLocales } from './platform/device_locale';
+import { keyboardInsets } from './platform/keyboard';
 import { plugins } from './platform/plugins';
 import { registerPlugins } from './platform/registrant';
 import { PrivacyGate } from './privacy_gate';
@@ -177,9 +178,11 @@ export function MyApp() {
   return (
     <AppLocalizationsContext.Provider value={localizations}>
       <SafeAreaProvider>
-        <Navigator key={generation} />
-        <LoadingOverlay />
-        <ToastOverlay />
+        <keyboardInsets.Provider>
+          <Navigator key={generation} />
+          <LoadingOverlay />
+          <ToastOverlay />
+        </keyboardInsets.Provider>
       </SafeAreaProvider>
     </AppLocalizationsContext.Provider>
   );

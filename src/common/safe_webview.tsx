@@ -12,6 +12,7 @@ import {
   chooseFilesForPage,
   configureAndroidWebViewFileSelector,
 } from './webview_android_file_selector';
+import { keyboardInsets } from '../platform/keyboard';
 import { WebViewSurface } from '../platform/web_view';
 import type { WebViewController } from '../platform/web_view/types';
 
@@ -36,7 +37,10 @@ export function useWindowBottomInsets(): WindowBottomInsets {
   return { systemInterface: bottom, safeArea: bottom, systemGesture: 0 };
 }
 
-/** The page view of every web screen, ending above the bottom system inset. */
+/**
+ * The page view of every web screen, ending above the bottom system inset, and above the keyboard
+ * while it is open (the window does not make room for it: the app draws edge to edge).
+ */
 export function SafeWebView({
   controller,
   title,
@@ -44,7 +48,8 @@ export function SafeWebView({
   controller: WebViewController;
   title: string;
 }) {
-  const bottom = SafeWebView.bottomInset(useWindowBottomInsets());
+  const keyboard = keyboardInsets.useKeyboardHeight();
+  const bottom = Math.max(SafeWebView.bottomInset(useWindowBottomInsets()), keyboard);
   if (bottom > 0) {
     return (
       <View style={[styles.fill, { paddingBottom: bottom }]} testID="safe-web-view">

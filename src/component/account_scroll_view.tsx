@@ -1,43 +1,16 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Platform,
-  ScrollView,
-  type StyleProp,
-  type View,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
 import { accountStyles } from './account_styles';
 import { BackgroundPress } from './background_press';
 import { FormElement } from './form_element';
-
-/**
- * Android draws edge to edge, so its window never shrinks for the keyboard whatever the soft-input
- * mode: a body that shrinks leaves room for the keyboard itself, measured in the window so that
- * the title bar above the body counts. iOS insets the list instead (automaticallyAdjust…).
- */
-function useAndroidKeyboardRoom(enabled: boolean, body: React.RefObject<View | null>): number {
-  const [room, setRoom] = useState(0);
-  useEffect(() => {
-    if (!enabled || Platform.OS !== 'android') return;
-    const shown = Keyboard.addListener('keyboardDidShow', ({ endCoordinates }) => {
-      body.current?.measureInWindow((_x, y, _width, height) =>
-        setRoom(Math.max(0, y + height - endCoordinates.screenY)),
-      );
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setRoom(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [enabled, body]);
-  return room;
-}
+import { keyboardInsets } from '../platform/keyboard';
 
 /**
  * The scrolling body of an account screen: a tap that no control takes drops the fields' focus,
- * and by default the list does not shrink when the on-screen keyboard opens.
+ * and by default the list does not shrink when the on-screen keyboard opens. With
+ * `adjustForKeyboard` it ends above the keyboard, following every change of its height: the body
+ * reaches the window's bottom edge, and the window itself never makes room (edge to edge).
  */
 export function AccountScrollView(props: {
   onBackgroundPress: () => void;
@@ -46,11 +19,10 @@ export function AccountScrollView(props: {
   adjustForKeyboard?: boolean;
   testID?: string;
 }) {
-  const body = useRef<View>(null);
-  const keyboardRoom = useAndroidKeyboardRoom(props.adjustForKeyboard ?? false, body);
+  const keyboard = keyboardInsets.useKeyboardHeight();
+  const keyboardRoom = props.adjustForKeyboard ? keyboard : 0;
   return (
     <BackgroundPress
-      ref={body}
       style={[accountStyles.fill, keyboardRoom > 0 && { paddingBottom: keyboardRoom }]}
       onPress={props.onBackgroundPress}
       testID={props.testID}
@@ -59,6 +31,7 @@ export function AccountScrollView(props: {
         style={accountStyles.fill}
         contentContainerStyle={[accountStyles.content, props.contentStyle]}
         keyboardShouldPersistTaps="handled"
+        // iOS makes the list's room itself; the keyboard facility reports none there.
         automaticallyAdjustKeyboardInsets={props.adjustForKeyboard ?? false}
       >
         <FormElement>{props.children}</FormElement>

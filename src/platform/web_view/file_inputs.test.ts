@@ -1,9 +1,15 @@
 /**
  * @jest-environment jsdom
  */
+import { Platform } from 'react-native';
+
+import type * as Native from './index';
 import { ENVELOPE_KEY, fileBeginScript, fileEndScript, filePartScript } from './messages';
 import { FILE_PART_BYTES, NativeWebViewController } from './native_controller';
 import type { FileChooserRequest, PageFile, PageFileChooser } from './types';
+import { chooseFilesForPage } from '../../common/webview_android_file_selector';
+import { fakeFilePicker } from '../file_picker/fake';
+import { fakeImagePicker } from '../image_picker/fake';
 
 const APP = 'http://localhost:8080/admin/#/worktable';
 
@@ -418,6 +424,8 @@ describe('file inputs of a native page', () => {
     ['capture', '<input id="f" type="file" accept="image/*" multiple>', false],
     ['capture', '<input id="f" type="file" accept="image/*" capture>', true],
     ['none', '<input id="f" type="file" accept="image/*" capture>', false],
+    ['all', '<input id="f" type="file" accept="image/*">', true],
+    ['all', '<input id="f" type="file" accept="video/*" capture>', true],
   ] as const)(
     "taking over %s: %s is served by hand: %s, else by the view's own chooser",
     async (fileInputs, html, byHand) => {
@@ -475,5 +483,66 @@ describe('file inputs of a native page', () => {
       ...page.handle.injectJavaScript.mock.calls.map(([script]) => script.length),
     );
     expect(longest).toBeLessThan(FILE_PART_BYTES * 1.4);
+  });
+});
+
+// The platform's own controller (the app's tests swap this facility for its fake) with the app's
+// chooser, on each phone's preset; the pickers are fakes.
+describe(`file inputs on ${Platform.OS}`, () => {
+  const { createWebViewController } = jest.requireActual<typeof Native>('./index');
+  const PHOTO = 'file:///data/user/0/app/cache/receipt.jpg';
+
+  function drawn(html: string) {
+    const controller = createWebViewController({ allowedMessageOrigin: 'http://localhost:8080' });
+    (controller as NativeWebViewController).setPageFileChooser(chooseFilesForPage);
+    const page = pageFor(controller as NativeWebViewController);
+    page.open(html);
+    const input = page.doc.getElementById('f') as HTMLInputElement;
+    return { page, input, seen: page.listen(input) };
+  }
+
+  const served = Platform.OS === 'android';
+
+  test.each([
+    ['accepting only images', '<input id="f" type="file" accept="image/*">', false],
+    ['accepting documents, several', '<input id="f" type="file" accept=".pdf" multiple>', true],
+  ])(
+    `an input without capture, %s: ${served ? 'the picker for any type' : "the view's own picker"}`,
+    async (_, html, multiple) => {
+      fakeFilePicker.pickAnswer = {
+        kind: 'picked',
+        files: [{ path: PHOTO, name: 'receipt.jpg', mimeType: 'image/jpeg' }],
+      };
+      fakeFilePicker.files.set(PHOTO, { bytes: new Uint8Array([1, 2, 3]) });
+      const { page, input, seen } = drawn(html);
+      input.click();
+      for (let i = 0; i < 5; i++) await page.settle();
+      if (!served) {
+        expect(fakeFilePicker.picks).toEqual([]);
+        return;
+      }
+      // The picker is given no types: every file stays pickable.
+      expect(fakeFilePicker.picks.map((call) => call.options)).toEqual([{ multiple }]);
+      expect(fakeImagePicker.calls).toEqual([]);
+      expect(seen).toEqual(['input', 'change']);
+      expect(Array.from(input.files ?? []).map((f) => [f.name, f.type, f.size])).toEqual([
+        ['receipt.jpg', 'image/jpeg', 3],
+      ]);
+      // Through the transfer in parts, here one.
+      expect(fakeFilePicker.reads).toEqual([[PHOTO, 0, 3]]);
+    },
+  );
+
+  test.each([
+    ['image/*', 'photo'],
+    ['video/*', 'video'],
+  ])('an input with capture accepting %s: the camera for a %s', async (accept, media) => {
+    const { page, input, seen } = drawn(`<input id="f" type="file" accept="${accept}" capture>`);
+    input.click();
+    for (let i = 0; i < 5; i++) await page.settle();
+    expect(fakeImagePicker.calls.map((call) => call.media)).toEqual(served ? [media] : []);
+    expect(fakeFilePicker.picks).toEqual([]);
+    // Cancelled: the input hears it.
+    expect(seen).toEqual(served ? ['cancel'] : []);
   });
 });

@@ -30,11 +30,11 @@ const nativeWebView = (): NativeWebViewComponent =>
 const platform: NativePlatform = {
   os: Platform.OS === 'ios' ? 'ios' : 'android',
   clearCookies: () => clearWebViewCookies(),
-  // The library's Android chooser serves picking (documents, gallery, several files, the accept
-  // types), but for a `capture` input it always takes a photo, and without a granted camera
-  // permission it opens nothing and never answers the page. Those inputs are served by hand.
+  // Android's file inputs are all served by hand. The library's chooser filters by the input's
+  // `accept` (an input for images offers no documents); for a `capture` input it always takes a
+  // photo, and without a granted camera permission it opens nothing and never answers the page.
   // iOS's WKWebView has its own complete picker: camera photo and video, library, files.
-  fileInputs: Platform.OS === 'android' ? 'capture' : 'none',
+  fileInputs: Platform.OS === 'android' ? 'all' : 'none',
 };
 
 export const createWebViewController = ((options = {}) =>

@@ -12,6 +12,7 @@ export type FrameMessage =
   | { kind: 'result'; id: string; ok: true; value: unknown }
   | { kind: 'result'; id: string; ok: false; error: string }
   | { kind: 'url'; url: string }
+  | { kind: 'leave' }
   | { kind: 'file'; id: string; request: FileChooserRequest }
   | { kind: 'filePart'; id: string; ok: boolean };
 
@@ -88,6 +89,8 @@ export function parseFrameMessage(data: unknown): ParsedFrameMessage {
     case 'url':
       if (typeof m.url !== 'string') return { kind: 'malformed', reason: 'url without address' };
       return { kind: 'message', message: { kind: 'url', url: m.url } };
+    case 'leave':
+      return { kind: 'message', message: { kind: 'leave' } };
     case 'file':
       if (typeof m.id !== 'string' || m.id === '') {
         return { kind: 'malformed', reason: 'file request without id' };
@@ -127,7 +130,8 @@ const PENDING_KEY = '__vantoPending';
 
 /**
  * Defines the channel objects (keeping ones already there) and reports address changes within
- * the page, which the native events miss for fragment and history-API changes. Main frame only:
+ * the page, which the native events miss for fragment and history-API changes, and when the
+ * document is about to be left. Main frame only:
  * a frame inside gets neither. Calls an early stub queued are sent in order, then
  * `CHANNELS_EVENT` fires. Safe to run more than once per page.
  */
@@ -158,6 +162,9 @@ window.__vantoWatching=true;
 var report=function(){post({k:'url',url:location.href});};
 window.addEventListener('hashchange',report);
 window.addEventListener('popstate',report);
+// The document is about to be left for another (a link, a form, a script, history): Android's
+// view reports the new document's start exactly as it reports a move within this one.
+window.addEventListener('beforeunload',function(){post({k:'leave'});},true);
 ['pushState','replaceState'].forEach(function(m){
   var original=history[m];
   if(typeof original!=='function')return;
@@ -202,10 +209,10 @@ export function scriptLiteral(value: unknown): string {
 const FILE_INPUTS_KEY = '__vantoFileInputs';
 
 /**
- * Which file inputs the script takes over from the view's own chooser: none, or those that ask
- * for the camera (the `capture` attribute).
+ * Which file inputs the script takes over from the view's own chooser: none, those that ask for
+ * the camera (the `capture` attribute), or all.
  */
-export type FileInputTakeover = 'none' | 'capture';
+export type FileInputTakeover = 'none' | 'capture' | 'all';
 
 /**
  * Takes over the page's file inputs of `takeover`: a click that would open the view's own chooser

@@ -255,26 +255,77 @@ describe('NativeWebViewController', () => {
         expect(lines).toContainEqual(expect.stringMatching(/^WebView address report dropped/));
     });
 
-    // What each library reports for a change within the document, after the page has loaded.
+    // What each library reports for a change within the document and for another document, after
+    // the page has loaded and after what came first.
     const LATER = 'http://localhost:8080/admin/list';
-    test.each([
-      ['android', 'history entry', false, { url: LATER, loading: false }],
-      ['android', 'fragment move', false, { url: APP + '?x', loading: false }],
-      ['android', 'navigation', true, { url: LATER, loading: true }],
-      ['android', 'reload', true, { url: APP, loading: true }],
-      ['android', 'another origin', true, { url: 'https://elsewhere.org/', loading: false }],
-      // A failed page leaves the flag false; the progress of the next load tells.
-      ['android', 'after a failed page', true, { url: LATER, loading: false, progress: 0.1 }],
+    // A notice of leaving comes from the page's origin, or from a frame's.
+    type Step = ['progress', number] | ['request', string] | ['leave', string?] | ['load', string];
+    const busy: Step[] = [['progress', 0.1]];
+    test.each<[string, string, boolean, Step[], Record<string, unknown>]>([
+      ['android', 'history entry', false, [], { url: LATER, loading: false }],
+      ['android', 'fragment move', false, [], { url: APP + '?x', loading: false }],
+      // The page's first scripts run before ours: nothing announces their moves.
+      ['android', 'history entry while the page loads', false, busy, { url: LATER, loading: true }],
       [
-        'ios',
-        'fragment link',
+        'android',
+        'history entry once a frame has made progress run again',
         false,
-        { url: 'http://localhost:8080/admin/#/report', loading: false },
+        [...busy, ['progress', 1]],
+        { url: LATER, loading: false },
       ],
-      ['ios', 'navigation', true, { url: LATER, loading: false, navigationType: 'click' }],
-      ['ios', 'reload', true, { url: APP, loading: false, navigationType: 'reload' }],
-    ] as const)('%s, %s: a new page: %s', async (os, _, starts, event) => {
-      const controller = make('http://localhost:8080', os);
+      ['android', 'history entry while a frame loads', false, busy, { url: LATER, loading: false }],
+      [
+        'android',
+        'history entry after a request that was refused',
+        false,
+        [['request', 'tel:10086'], ...busy],
+        { url: LATER, loading: true },
+      ],
+      [
+        'android',
+        'history entry after a request that never started',
+        false,
+        [['request', LATER], ...busy, ['progress', 1], ...busy],
+        { url: LATER, loading: true },
+      ],
+      [
+        'android',
+        'navigation the handler let through',
+        true,
+        [['request', LATER + '#/top'], ...busy],
+        { url: LATER, loading: true },
+      ],
+      [
+        'android',
+        'a load of ours',
+        true,
+        [['load', LATER], ...busy],
+        { url: LATER, loading: true },
+      ],
+      // A form sent, history left, a reload: the page says it is being left.
+      ['android', 'the page leaves', true, [['leave'], ...busy], { url: LATER, loading: true }],
+      ['android', 'reload', true, [['leave'], ...busy], { url: APP, loading: true }],
+      [
+        'android',
+        'history entry after a frame of another origin said the page is left',
+        false,
+        [['leave', 'https://elsewhere.org'], ...busy],
+        { url: LATER, loading: true },
+      ],
+      ['android', 'another origin', true, [], { url: 'https://elsewhere.org/', loading: false }],
+      // A failed page leaves the flag false; the progress of the next load tells.
+      [
+        'android',
+        'after a failed page',
+        true,
+        [['request', LATER], ...busy],
+        { url: LATER, loading: false },
+      ],
+      ['ios', 'fragment link', false, [], { url: 'http://localhost:8080/admin/#/report' }],
+      ['ios', 'navigation', true, [], { url: LATER, loading: false, navigationType: 'click' }],
+      ['ios', 'reload', true, [], { url: APP, loading: false, navigationType: 'reload' }],
+    ])('%s, %s: a new page: %s', async (os, _, starts, before, event) => {
+      const controller = make('http://localhost:8080', os as 'android' | 'ios');
       const { events, delegate } = recordingDelegate();
       controller.setNavigationDelegate(delegate);
       const { handle } = pageFor(controller);
@@ -282,7 +333,17 @@ describe('NativeWebViewController', () => {
       controller.onLoadEnd({ nativeEvent: { url: APP, loading: false } } as never);
       controller.attach(null);
       const title = controller.runJavaScriptReturningResult('document.title');
-      if ('progress' in event) controller.onLoadProgress({ nativeEvent: event } as never);
+      for (const [kind, value] of before) {
+        if (kind === 'progress')
+          controller.onLoadProgress({ nativeEvent: { progress: value } } as never);
+        if (kind === 'request') controller.onShouldStartLoadWithRequest({ url: value } as never);
+        if (kind === 'load') controller.loadUrl(value);
+        if (kind === 'leave') {
+          const data = JSON.stringify({ [ENVELOPE_KEY]: 'leave' });
+          const url = value ?? 'http://localhost:8080';
+          controller.onMessage({ nativeEvent: { data, url } } as never);
+        }
+      }
       controller.onLoadStart({ nativeEvent: { canGoBack: true, ...event } } as never);
       controller.attach(handle);
       if (starts) await expect(title).rejects.toThrow('the page changed');
@@ -316,6 +377,39 @@ describe('NativeWebViewController', () => {
         if (starts) await expect(title).rejects.toThrow('the page changed');
         else await expect(title).resolves.toBe('Work table');
         expect(events.filter(([k]) => k === 'started')).toHaveLength(starts ? 2 : 1);
+      },
+    );
+
+    test.each([
+      ['once the page has loaded', [], false],
+      ['while the page still loads', [0.1], true],
+    ])(
+      "an Android fragment move %s ends in a finish of its own, not the page's",
+      (_, progress, early) => {
+        const controller = make('http://localhost:8080', 'android');
+        const { events, delegate } = recordingDelegate();
+        controller.setNavigationDelegate(delegate);
+        const moved = APP.replace('worktable', 'report');
+        controller.onLoadStart({ nativeEvent: { url: APP, loading: true } } as never);
+        if (!early) controller.onLoadEnd({ nativeEvent: { url: APP, loading: false } } as never);
+        progress.forEach((p) =>
+          controller.onLoadProgress({ nativeEvent: { progress: p } } as never),
+        );
+        controller.onLoadStart({ nativeEvent: { url: moved, loading: early } } as never);
+        controller.onLoadEnd({ nativeEvent: { url: moved, loading: early } } as never);
+        // The document's own finish, at the address it has by then.
+        if (early) controller.onLoadEnd({ nativeEvent: { url: moved, loading: false } } as never);
+        expect(events.filter(([k]) => k !== 'progress')).toEqual([
+          ['started', APP],
+          ['url', APP],
+          ...(early
+            ? [['url', moved]]
+            : [
+                ['finished', APP],
+                ['url', moved],
+              ]),
+          ...(early ? [['finished', moved]] : []),
+        ]);
       },
     );
 

@@ -106,8 +106,17 @@ export class NativeWebViewController implements WebViewController {
   private readonly listeners = new Set<() => void>();
   private history = false;
   private lastUrl: string | undefined;
-  // Progress below 100 % reported since the last finished load.
+  // The view's last progress was below 100 %.
   private loading = false;
+  // Android: what says that the next load start may be another document. Addresses without
+  // their fragment: loads of ours and requests the handler let through. `leaving`: the document
+  // said it is being left.
+  private readonly expected = new Set<string>();
+  private leaving = false;
+  // Android: the address of the last move within the document, whose fragment moves also end in
+  // a finished load; whether the document has finished loading.
+  private movedTo: string | undefined;
+  private finished = false;
   private readonly pending = new Map<string, Pending>();
   private nextId = 0;
   // Result ids a page cannot guess, so it cannot answer for a script it did not run.
@@ -172,10 +181,9 @@ export class NativeWebViewController implements WebViewController {
   }
 
   /**
-   * Whether a load start is a change within the document. Android reports every new history
-   * entry as a load start, history-API and fragment changes included; only a real navigation
-   * finds the view loading (its `loading` flag also reads false after a failed page, so the
-   * progress it reported counts too). iOS reports fragment links as load starts.
+   * Whether a load start is a change within the document. iOS reports fragment links as load
+   * starts. Android reports every new history entry as a load start, history-API and fragment
+   * changes included, with no sign of which it is: see `androidWithinDocument`.
    */
   private withinDocument(event: {
     url: string;
@@ -184,7 +192,6 @@ export class NativeWebViewController implements WebViewController {
   }): boolean {
     // A document never changes its origin.
     if (this.lastUrl === undefined || originOf(this.lastUrl) !== originOf(event.url)) return false;
-    if (this.platform.os === 'android' && event.loading === false && !this.loading) return true;
     if (this.platform.os === 'ios' && event.navigationType !== undefined) {
       // WebKit moves the fragment before the load start arrives, so the page's own address
       // report may already name the same address: only a reload starts the document again.
@@ -194,15 +201,40 @@ export class NativeWebViewController implements WebViewController {
         !NEW_DOCUMENT_NAVIGATIONS.has(event.navigationType)
       );
     }
-    return isFragmentMove(this.lastUrl, event.url);
+    if (isFragmentMove(this.lastUrl, event.url)) return true;
+    return this.platform.os === 'android' && this.androidWithinDocument(event);
+  }
+
+  /**
+   * Android's view is idle for nothing but moves within the document; its `loading` flag also
+   * reads false after a failed page, so the progress it reported counts too. While it loads (the
+   * page itself, a frame, or the move: the engine runs its loading state around history-API
+   * changes too), another document starts only where something asked for one first: a load of
+   * ours, a request the handler let through, or the page's own notice that it is being left.
+   * The page's first scripts, which run before ours, move within it unannounced.
+   */
+  private androidWithinDocument(event: { url: string; loading?: boolean }): boolean {
+    if (event.loading === false && !this.loading) return true;
+    return !this.leaving && !this.expected.has(withoutFragment(event.url));
+  }
+
+  /** Android: a document of another address may start next. */
+  private expect(url: string): void {
+    this.expected.add(withoutFragment(url));
   }
 
   readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.noteHistory(nativeEvent);
-    if (this.withinDocument(nativeEvent)) {
+    const within = this.withinDocument(nativeEvent);
+    this.expected.clear();
+    this.leaving = false;
+    if (within) {
+      this.movedTo = nativeEvent.url;
       this.reportUrl(nativeEvent.url);
       return;
     }
+    this.movedTo = undefined;
+    this.finished = false;
     this.pages++;
     // A script of the page that is going away will never answer.
     this.pending.forEach((p) => p.reject(new Error('the page changed')));
@@ -215,7 +247,12 @@ export class NativeWebViewController implements WebViewController {
 
   readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
     this.noteHistory(nativeEvent);
-    if (nativeEvent.progress < 1) this.loading = true;
+    this.loading = nativeEvent.progress < 1;
+    if (!this.loading) {
+      // Idle: whatever was asked for has started, or will not.
+      this.expected.clear();
+      this.leaving = false;
+    }
     this.delegate.onProgress?.(wholePercent(nativeEvent.progress));
   };
 
@@ -227,6 +264,17 @@ export class NativeWebViewController implements WebViewController {
       this.reportUrl(nativeEvent.url);
       return;
     }
+    // Android ends a fragment move with a finished load of its own; the document's own finish
+    // comes with the view idle.
+    if (
+      this.platform.os === 'android' &&
+      nativeEvent.url === this.movedTo &&
+      (nativeEvent.loading === true || this.finished)
+    ) {
+      this.reportUrl(nativeEvent.url);
+      return;
+    }
+    this.finished = true;
     this.loading = false;
     // Android may run the document-start script late, or not at all after a redirect.
     this.inject(this.documentScript());
@@ -251,7 +299,9 @@ export class NativeWebViewController implements WebViewController {
       );
       return false;
     }
-    return this.allows(request.url);
+    const allowed = this.allows(request.url);
+    if (allowed) this.expect(request.url);
+    return allowed;
   };
 
   private allows(url: string): boolean {
@@ -330,6 +380,15 @@ export class NativeWebViewController implements WebViewController {
         if (!this.fromAllowedSender('address report', nativeEvent.url)) return;
         this.noteHistory(nativeEvent);
         this.reportUrl(message.url);
+        return;
+      case 'leave':
+        // From the shown document's origin, whichever that is: a frame of another origin cannot
+        // make a move within the page count as a new one.
+        if (this.lastUrl !== undefined && originOf(nativeEvent.url) === originOf(this.lastUrl)) {
+          this.leaving = true;
+        } else {
+          console.log('WebView notice of leaving dropped: not from the shown page');
+        }
         return;
       case 'channel': {
         const onMessage = this.channels.get(message.name);
@@ -423,6 +482,7 @@ export class NativeWebViewController implements WebViewController {
   // --- WebViewController ---
 
   loadUrl(url: string): void {
+    this.expect(url);
     // The view does not reload when its source stays the same; the page is sent there instead.
     if (this.handle && url === this.state.source) {
       this.inject(`window.location.assign(${JSON.stringify(url)});true;`);
