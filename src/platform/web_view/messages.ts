@@ -18,29 +18,38 @@ export type FrameMessage =
 export type ParsedFrameMessage =
   { kind: 'message'; message: FrameMessage } | { kind: 'malformed'; reason: string };
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
+/**
+ * An address parsed by the URL standard's parser, as a browser and the web view parse it (tabs and
+ * line breaks dropped, backslashes read as slashes in web addresses, percent-encoded hosts
+ * decoded); undefined where they would refuse it. Every address the client judges goes through it.
+ */
+export function parseUrl(address: string, base?: string): URL | undefined {
+  try {
+    return new URL(address, base);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * "scheme://host[:port]" of an address, lower-cased and without the default port; undefined for
- * addresses without an authority (about:, data:, tel:), whose origin matches nothing.
+ * The origin of an address as a browser serializes it ("scheme://host[:port]", lower case, the
+ * default port left out); undefined for an opaque origin (about:, data:, tel:, an address that
+ * does not parse), which equals no other.
  */
 export function originOf(address: string): string | undefined {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(address.trim());
-  if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
-  const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
-  if (!hostPort || hostPort[1] === '') return undefined;
-  const host = hostPort[1].toLowerCase();
-  const port = hostPort[2] && hostPort[2] !== DEFAULT_PORTS[scheme] ? ':' + hostPort[2] : '';
-  return `${scheme}://${host}${port}`;
+  const origin = parseUrl(address)?.origin;
+  return origin && origin !== 'null' ? origin : undefined;
+}
+
+/** Whether two addresses share an origin, as a browser compares them (opaque origins never do). */
+export function sameOrigin(a: string, b: string): boolean {
+  const origin = originOf(a);
+  return origin !== undefined && origin === originOf(b);
 }
 
 /** Whether a message sent from the page at `pageUrl` may reach a channel. */
 export function isAllowedSender(pageUrl: string, allowedOrigin: string | undefined): boolean {
-  if (allowedOrigin === undefined) return false;
-  const page = originOf(pageUrl);
-  return page !== undefined && page === originOf(allowedOrigin);
+  return allowedOrigin !== undefined && sameOrigin(pageUrl, allowedOrigin);
 }
 
 /** Whether the page at `pageUrl` may have its file inputs served (see the controller options). */
