@@ -1,7 +1,12 @@
 import { Encrypt } from './encrypt';
 import { documentViewerAddress } from './marco';
 import { settings } from './settings';
-import { numberLiteral, pageCall, scriptLiteral } from '../platform/web_view/messages';
+import {
+  numberLiteral,
+  pageCall,
+  parseBoundedJson,
+  scriptLiteral,
+} from '../platform/web_view/messages';
 import type { WebViewController } from '../platform/web_view/types';
 
 /** The bridge's channels, in the order the host registers them. */
@@ -20,6 +25,39 @@ export const BRIDGE_CHANNEL_NAMES = [
 ] as const;
 
 export type BridgeChannelName = (typeof BRIDGE_CHANNEL_NAMES)[number];
+
+/** The longest title the bar shows, from `setTitle` or the document; a longer one is dropped. */
+export const TITLE_MAX_LENGTH = 200;
+
+/**
+ * The longest message each channel takes, in UTF-16 code units: a title and a toast that a bar can
+ * show, a language code, a phone number, a document address; channels that do not read their
+ * message take a short one. A longer message is dropped with a logged line, so that no page can
+ * hold the client's thread with what it sends.
+ */
+export const MESSAGE_LIMITS: Readonly<Record<BridgeChannelName, number>> = {
+  setTitle: TITLE_MAX_LENGTH,
+  setLang: 64,
+  getLocation: 1024,
+  scanBarcode: 1024,
+  authorize: 1024,
+  gotoApp: 1024,
+  returnApp: 1024,
+  Toaster: 500,
+  setPhone: 64,
+  scanNFC: 1024,
+  showFile: 16_384,
+};
+
+/** How deep a `showFile` message may nest: its object, and room for members of the page's own. */
+const SHOW_FILE_DEPTH = 8;
+
+/** Whether a title (sent, or the document's) is short enough to show; logs the drop otherwise. */
+export function acceptsTitle(title: string, from: string): boolean {
+  if (title.length <= TITLE_MAX_LENGTH) return true;
+  console.log(`${from} dropped: a title of ${title.length} characters`);
+  return false;
+}
 
 /** What a channel handler may do with the host that received the message. */
 export interface BridgeHost {
@@ -101,12 +139,12 @@ export const answerText = (call: PageCall): string => pageCall(call.fn, call.arg
 
 /** The document address of a `showFile` message, or why the message is dropped. */
 export function parseShowFile(message: string): { url: string } | { dropped: string } {
-  let value: unknown;
-  try {
-    value = JSON.parse(message);
-  } catch {
-    return { dropped: 'not JSON' };
-  }
+  const parsed = parseBoundedJson(message, {
+    maxLength: MESSAGE_LIMITS.showFile,
+    maxDepth: SHOW_FILE_DEPTH,
+  });
+  if (!parsed.ok) return { dropped: parsed.reason };
+  const value = parsed.value;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return { dropped: 'not a JSON object' };
   }
@@ -243,10 +281,20 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
  * Runs a handler so that its failure, sync or async, is logged and never reaches the host or the
  * messages after it.
  */
-export function guarded(name: string, handler: (message: string) => Promise<void> | void) {
+export function guarded(
+  name: BridgeChannelName,
+  handler: (message: string) => Promise<void> | void,
+) {
   return (message: unknown): void => {
     if (typeof message !== 'string') {
       console.log(`bridge channel ${name}: dropped a message that is not text`);
+      return;
+    }
+    if (message.length > MESSAGE_LIMITS[name]) {
+      console.log(
+        `bridge channel ${name}: dropped a message of ${message.length} characters ` +
+          `(at most ${MESSAGE_LIMITS[name]})`,
+      );
       return;
     }
     try {

@@ -1,4 +1,11 @@
-import { isAllowedSender, mayChooseFiles, originOf, sameOrigin } from './messages';
+import {
+  isAllowedSender,
+  mayChooseFiles,
+  originOf,
+  parseBoundedJson,
+  parseFrameMessage,
+  sameOrigin,
+} from './messages';
 
 const APP = 'https://app.example.com';
 
@@ -83,5 +90,33 @@ describe('senders', () => {
     expect(sameOrigin('about:blank', 'about:blank')).toBe(false);
     expect(sameOrigin('data:text/html,a', 'data:text/html,a')).toBe(false);
     expect(sameOrigin(`${APP}/a`, `${APP}:443/b?c#d`)).toBe(true);
+  });
+});
+
+describe('parseBoundedJson', () => {
+  const limits = { maxLength: 64, maxDepth: 3 };
+  test.each([
+    ['[[[1]]]', { ok: true, value: [[[1]]] }],
+    ['[[[[1]]]]', { ok: false, reason: 'nested deeper than 3' }],
+    ['{"a":{"b":{"c":{}}}}', { ok: false, reason: 'nested deeper than 3' }],
+    // Brackets inside texts, escaped quotes included, are not nesting.
+    ['["[[[[", "\\"[[[[", {"k":"{{{{"}]', { ok: true, value: ['[[[[', '"[[[[', { k: '{{{{' }] }],
+    ['[1],[2],[3],[4]', { ok: false, reason: 'not JSON' }],
+    ['"' + 'x'.repeat(62) + '"', { ok: true, value: 'x'.repeat(62) }],
+    ['"' + 'x'.repeat(63) + '"', { ok: false, reason: 'longer than 64 characters' }],
+    ['{"a":', { ok: false, reason: 'not JSON' }],
+  ])('%s', (text, expected) => {
+    expect(parseBoundedJson(text, limits)).toEqual(expected);
+  });
+
+  test('a frame message too long or too deep is malformed before it is parsed', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    const deep = '['.repeat(5_000_000);
+    expect(parseFrameMessage(deep)).toEqual({ kind: 'malformed', reason: expect.any(String) });
+    expect(
+      parseFrameMessage('{"__vantoWebView":"url","url":"' + 'a'.repeat(1 << 20) + '"}'),
+    ).toEqual({ kind: 'malformed', reason: 'longer than 1048576 characters' });
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
   });
 });

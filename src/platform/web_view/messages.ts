@@ -68,14 +68,56 @@ function fileChooserRequest(accept: string, multiple: boolean, capture: string |
   return request;
 }
 
+export type BoundedJson = { ok: true; value: unknown } | { ok: false; reason: string };
+
+/**
+ * JSON.parse within a size and a nesting bound, so that no text a page sends can hold the thread:
+ * the length is checked first, then the nesting in one pass without recursion, and only then is
+ * the text parsed.
+ */
+export function parseBoundedJson(
+  text: string,
+  limits: { maxLength: number; maxDepth: number },
+): BoundedJson {
+  if (text.length > limits.maxLength) {
+    return { ok: false, reason: `longer than ${limits.maxLength} characters` };
+  }
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limits.maxDepth) {
+        return { ok: false, reason: `nested deeper than ${limits.maxDepth}` };
+      }
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false, reason: 'not JSON' };
+  }
+}
+
+/**
+ * Bounds of what a page may post to the native side in one message: the largest channel text
+ * escaped, an address, a small result; file contents travel the other way.
+ */
+export const FRAME_MESSAGE_LIMITS = { maxLength: 1 << 20, maxDepth: 16 } as const;
+
 export function parseFrameMessage(data: unknown): ParsedFrameMessage {
   if (typeof data !== 'string') return { kind: 'malformed', reason: 'not a text' };
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return { kind: 'malformed', reason: 'not JSON' };
-  }
+  const parsed = parseBoundedJson(data, FRAME_MESSAGE_LIMITS);
+  if (!parsed.ok) return { kind: 'malformed', reason: parsed.reason };
+  const value = parsed.value;
   if (typeof value !== 'object' || value === null || !(ENVELOPE_KEY in value)) {
     return { kind: 'malformed', reason: 'not an envelope' };
   }
