@@ -7,7 +7,7 @@ import {
   parseBoundedJson,
   scriptLiteral,
 } from '../platform/web_view/messages';
-import type { WebViewController } from '../platform/web_view/types';
+import type { MessageSource, WebViewController } from '../platform/web_view/types';
 
 /** The bridge's channels, in the order the host registers them. */
 export const BRIDGE_CHANNEL_NAMES = [
@@ -155,21 +155,28 @@ export function parseShowFile(message: string): { url: string } | { dropped: str
 
 // --- Handlers ----------------------------------------------------------------------------------
 
-export type BridgeHandlers = Record<BridgeChannelName, (message: string) => Promise<void> | void>;
+/** A channel's handler: the message, and the document that sent it where the view can tell. */
+export type BridgeHandler = (message: string, source?: MessageSource) => Promise<void> | void;
 
-function answer(host: BridgeHost, call: PageCall): void {
+export type BridgeHandlers = Record<BridgeChannelName, BridgeHandler>;
+
+function answer(host: BridgeHost, call: PageCall, source: MessageSource | undefined): void {
   // Called directly, never through eval, so a page whose policy forbids eval still gets it. A
   // failure in the page (a missing answer function) is not reported.
-  host._controller.callPageFunction(call.fn, call.args).catch(() => undefined);
+  host._controller.callPageFunction(call.fn, call.args, source).catch(() => undefined);
 }
 
-/** Answers for the document that sent the message; dropped once the host has started another. */
-type Answer = Parameters<typeof answer>[1];
+/**
+ * Answers for the document that sent the message: dropped once the host has started another, and,
+ * where the view knows the sender, once that document has gone or begun to leave, even before the
+ * host has heard of the next one.
+ */
+type Answer = PageCall;
 
-function answerTo(host: BridgeHost): (reply: Answer) => void {
+function answerTo(host: BridgeHost, source: MessageSource | undefined): (reply: Answer) => void {
   const page = host.page;
   return (reply) => {
-    if (host.page === page) answer(host, reply);
+    if (host.page === page) answer(host, reply, source);
     else console.log('Answer dropped: the page that asked has gone');
   };
 }
@@ -219,15 +226,15 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
       await services.updateLanguage(message);
       host.redraw();
     },
-    getLocation() {
+    getLocation(_message, source) {
       // The host ends the subscription with the page; a position already on its way is dropped.
-      const reply = answerTo(host);
+      const reply = answerTo(host, source);
       services.watchLocation(({ latitude, longitude }) =>
         reply(answers.getLocationResult(latitude, longitude)),
       );
     },
-    async scanBarcode() {
-      const reply = answerTo(host);
+    async scanBarcode(_message, source) {
+      const reply = answerTo(host, source);
       const status = await services.cameraPermission();
       console.log('scanBarcode = ' + (status.kind === 'granted'));
       if (opensScanner(status)) {
@@ -240,8 +247,8 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
         });
       });
     },
-    async authorize() {
-      const reply = answerTo(host);
+    async authorize(_message, source) {
+      const reply = answerTo(host, source);
       const token = Encrypt.instance.encodeToString(settings.authorizeKeyText, services.now());
       const mobile = await services.getLoginInfoMobile();
       if (mobile !== '') reply(answers.authorizeCallback(mobile, token));
@@ -281,11 +288,8 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
  * Runs a handler so that its failure, sync or async, is logged and never reaches the host or the
  * messages after it.
  */
-export function guarded(
-  name: BridgeChannelName,
-  handler: (message: string) => Promise<void> | void,
-) {
-  return (message: unknown): void => {
+export function guarded(name: BridgeChannelName, handler: BridgeHandler) {
+  return (message: unknown, source?: MessageSource): void => {
     if (typeof message !== 'string') {
       console.log(`bridge channel ${name}: dropped a message that is not text`);
       return;
@@ -298,7 +302,7 @@ export function guarded(
       return;
     }
     try {
-      const result = handler(message);
+      const result = handler(message, source);
       if (result instanceof Promise) {
         result.catch((error: unknown) =>
           console.log(`bridge channel ${name} failed: ${String(error)}`),

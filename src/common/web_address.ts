@@ -1,6 +1,6 @@
 /** The web screens' address rules: plain functions of texts, no parsing library. */
 
-import { parseUrl } from '../platform/web_view/messages';
+import { isTelephoneAddress } from '../platform/web_view/messages';
 
 export interface AddressParts {
   /** Everything before the first "#", verbatim. */
@@ -78,9 +78,7 @@ export function maskToken(address: string): string {
 }
 
 /** A request that must go to the dialler instead of the page, read as a browser reads it. */
-export function isTelephoneLink(address: string): boolean {
-  return parseUrl(address)?.protocol === 'tel:';
-}
+export const isTelephoneLink = isTelephoneAddress;
 
 // One reading of origins for the screens and the web views alike.
 export { originOf, sameOrigin } from '../platform/web_view/messages';

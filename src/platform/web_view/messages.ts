@@ -41,6 +41,11 @@ export function originOf(address: string): string | undefined {
   return origin && origin !== 'null' ? origin : undefined;
 }
 
+/** Whether the address is the telephone's, read as a browser reads it. */
+export function isTelephoneAddress(address: string): boolean {
+  return parseUrl(address)?.protocol === 'tel:';
+}
+
 /** Whether two addresses share an origin, as a browser compares them (opaque origins never do). */
 export function sameOrigin(a: string, b: string): boolean {
   const origin = originOf(a);
