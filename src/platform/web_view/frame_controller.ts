@@ -195,6 +195,7 @@ export class FrameWebViewController implements WebViewController {
 
   private navigate(url: string): void {
     this.started = true;
+    this.seenLength = window.history.length;
     const leaving = this.scriptable()?.document;
     const current = leaving?.location.href;
     // Only the fragment differs: the document stays, and the frame reports a hash change.
@@ -305,6 +306,8 @@ export class FrameWebViewController implements WebViewController {
   }
 
   private onNavigate(win: FrameWindow, event: NavigateEventLike): void {
+    // Whatever the window's history grew by before this move was the client's own.
+    this.seenLength = window.history.length;
     if (event.navigationType === 'traverse') {
       // The page's own moves through its entries of this origin.
       const from = win.navigation?.currentEntry?.index ?? -1;
