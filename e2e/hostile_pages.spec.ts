@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from '@playwright/test';
 
-import { openWorkTable, shownTitle } from './bridge_helpers';
+import { openWorkTable, shownTitle, visibleButton } from './bridge_helpers';
 import { expect, skipWithoutChromium, test, webAppHost } from './helpers';
 
 skipWithoutChromium();
@@ -13,9 +13,9 @@ skipWithoutChromium();
  * user was led to. `/page?do=…` runs one attack; `name` goes into its heading.
  */
 const ATTACKS: Record<string, string> = {
-  // Replaces the client's window with a look-alike of the client's own origin.
-  top: 'top.location.href = CLIENT + "look-alike-sign-in";',
-  tap: 'document.getElementById("go").onclick = function () { try { top.location.href = CLIENT + "look-alike-sign-in"; } catch (e) {} };',
+  // Replaces the client's window with a look-alike sign-in page of the attacker's.
+  top: 'top.location.href = LOOK_ALIKE;',
+  tap: 'document.getElementById("go").onclick = function () { try { top.location.href = LOOK_ALIKE; } catch (e) {} };',
   history: 'history.go(-(history.length - 1));',
   none: '',
 };
@@ -23,7 +23,7 @@ const ATTACKS: Record<string, string> = {
 let foreign: http.Server;
 let foreignUrl: string;
 
-test.beforeAll(async ({ standIn }) => {
+test.beforeAll(async () => {
   foreign = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://x');
     const attack = ATTACKS[url.searchParams.get('do') ?? 'none'] ?? '';
@@ -31,7 +31,7 @@ test.beforeAll(async ({ standIn }) => {
     response.setHeader('content-type', 'text/html; charset=utf-8');
     response.end(
       `<!doctype html><title>${name}</title><h1>${name}</h1><button id="go">Win a prize</button>` +
-        `<script>var CLIENT = ${JSON.stringify(standIn.url)};try{${attack}}catch(e){}</script>`,
+        `<script>var LOOK_ALIKE = location.origin + '/look-alike-sign-in';try{${attack}}catch(e){}</script>`,
     );
   });
   await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
@@ -261,7 +261,25 @@ test.describe('hostile pages: the telephone and messages', () => {
 });
 
 test.describe('hostile pages: answers stay with the document that asked', () => {
-  for (const channel of ['getLocation', 'authorize']) {
+  // What the user does, if anything, for the client to answer.
+  const answerSteps: Record<string, (page: Page) => Promise<void>> = {
+    getLocation: async () => undefined,
+    // The scanner opens for a page that is still there; a code typed in it must not go on.
+    scanBarcode: async (page) => {
+      const manual = visibleButton(page, 'Input Code');
+      const opened = await manual.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!opened) return;
+      await manual.click();
+      const code = page.getByTestId('asset-code');
+      await code.click();
+      await code.pressSequentially('A0001');
+      await visibleButton(page, 'OK').click();
+    },
+  };
+  for (const [channel, answerStep] of Object.entries(answerSteps)) {
     test(`${channel} sent just before the page moves is not answered in the next page`, async ({
       openApp,
     }) => {
@@ -277,12 +295,14 @@ test.describe('hostile pages: answers stay with the document that asked', () => 
         }
       });
       await inWebApp(page, `${channel}.postMessage(''); location.href = '/admin/?next=1#/second';`);
-      await expect(host.frame.getByRole('heading', { name: 'Second page' })).toBeVisible();
+      await answerStep(page);
+      await expect.poll(host.url).toContain('next=1');
       await page.waitForTimeout(1500);
       const answered = await host.element.evaluate((f: HTMLIFrameElement) =>
         f.contentWindow!.sessionStorage.getItem('answered'),
       );
       expect(answered).toBeNull();
+      await expect(host.frame.getByRole('heading', { name: 'Second page' })).toBeVisible();
     });
   }
 });
