@@ -189,7 +189,8 @@ test.describe('hostile pages: back from another origin', () => {
 
       await host.back.click();
       await expect(host.frame.getByRole('heading', { name: 'Work table' })).toBeVisible();
-      // However the count of entries stands, back never takes the client below the host.
+      await expect(host.back).toBeDisabled();
+      // Even pressed at the first entry, back never takes the client below the host.
       await host.back.click({ force: true });
       await page.waitForTimeout(500);
       await expect(host.element).toBeVisible();

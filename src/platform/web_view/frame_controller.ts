@@ -21,7 +21,7 @@ interface NavigateEventLike extends Event {
 }
 interface NavigationLike extends EventTarget {
   readonly canGoBack: boolean;
-  readonly currentEntry: { readonly index: number } | null;
+  readonly currentEntry: { readonly index: number; readonly key: string } | null;
   back(): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
 type FrameWindow = Window & { navigation?: NavigationLike; eval(script: string): unknown };
@@ -118,6 +118,11 @@ interface FrameSource {
   readonly leaving: number;
 }
 
+/** The client window's own entry: its key, or its address where the Navigation API is missing. */
+function ownEntry(): string {
+  return (window as FrameWindow).navigation?.currentEntry?.key ?? window.location.href;
+}
+
 function errorName(error: unknown): string {
   // Whatever a page throws is the page's: reading it may throw too.
   try {
@@ -138,10 +143,15 @@ export class FrameWebViewController implements WebViewController {
   private sentTo: HTMLIFrameElement | null = null;
   private pageStarted = false;
   private lastUrl: string | undefined;
-  // Entries of the frame below its current one, in the window's joint history: grown by what the
-  // window's history grows while the frame moves, lessened by backs.
+  // Entries of the frame below its current one, in the window's joint history: counted from the
+  // moves its documents announce, and from what the window's history grew by for those they do not
+  // (a foreign page's own); lessened by backs.
   private depth = 0;
+  // What the next document of the frame comes by, when the one before said.
+  private announced: 'push' | 'other' | undefined;
+  private loads = 0;
   private seenLength: number | undefined;
+  private seenOwnEntry: string | undefined;
   private jointBackGuard: { stop(): void } | undefined;
   // How often each document has begun to leave: answers to it from before then are dropped.
   private readonly leaving = new WeakMap<Document, number>();
@@ -161,7 +171,7 @@ export class FrameWebViewController implements WebViewController {
     this.stopWatch();
     this.jointBackGuard?.stop();
     const own = (window as FrameWindow).navigation;
-    own?.removeEventListener('currententrychange', this.onOwnEntryChange);
+    own?.removeEventListener('currententrychange', this.seenHistory);
     this.frame = frame;
     if (!frame) {
       attachedControllers.delete(this);
@@ -169,7 +179,7 @@ export class FrameWebViewController implements WebViewController {
     }
     attachedControllers.add(this);
     // The client's own moves (its screens' addresses) grow the window's history too.
-    own?.addEventListener('currententrychange', this.onOwnEntryChange);
+    own?.addEventListener('currententrychange', this.seenHistory);
     installBootstrapHook();
     frame.addEventListener('load', this.onFrameLoad);
     // A frame attached again (a remount in development) keeps the page it has.
@@ -194,8 +204,9 @@ export class FrameWebViewController implements WebViewController {
   }
 
   private navigate(url: string): void {
+    // The frame's first document takes the place of its empty one; later ones are new entries.
+    if (this.started) this.announced = 'push';
     this.started = true;
-    this.seenLength = window.history.length;
     const leaving = this.scriptable()?.document;
     const current = leaving?.location.href;
     // Only the fragment differs: the document stays, and the frame reports a hash change.
@@ -221,21 +232,27 @@ export class FrameWebViewController implements WebViewController {
     this.delegate.onProgress?.(10);
   }
 
-  /** New entries of the window's history since last seen are the frame's. */
-  private noteHistory(): void {
+  /**
+   * For a move no document announced: a new entry when the window's history grew since last seen,
+   * unless the client's own entry changed meanwhile (its screens have addresses of their own).
+   */
+  private noteUnannouncedMove(): void {
     const length = window.history.length;
     if (this.seenLength !== undefined && length > this.seenLength) {
-      this.depth += length - this.seenLength;
+      if (ownEntry() === this.seenOwnEntry) this.depth++;
     }
-    this.seenLength = length;
+    this.seenHistory();
   }
 
-  private readonly onOwnEntryChange = (): void => {
+  /** Takes the window's history as it is now as the frame's starting point. */
+  private readonly seenHistory = (): void => {
     this.seenLength = window.history.length;
+    this.seenOwnEntry = ownEntry();
   };
 
   private reportUrl(url: string, always = false): void {
-    this.noteHistory();
+    // Without the Navigation API, a page of ours announces nothing of its own moves either.
+    if (!always && !this.scriptable()?.navigation) this.noteUnannouncedMove();
     if (!url || (!always && url === this.lastUrl)) return;
     this.lastUrl = url;
     this.delegate.onUrlChange?.(url);
@@ -245,12 +262,17 @@ export class FrameWebViewController implements WebViewController {
     this.stopWatch();
     // The empty document of a frame that was never sent anywhere.
     if (!this.started) {
-      this.seenLength = window.history.length;
+      this.seenHistory();
       return;
     }
     const url = this.currentUrl();
     if (!this.pageStarted) this.startPage(url);
     this.pageStarted = false;
+    if (this.loads++ === 0) this.seenHistory();
+    else if (this.announced === 'push') this.depth++;
+    else if (this.announced === undefined) this.noteUnannouncedMove();
+    this.announced = undefined;
+    this.seenHistory();
     this.expecting = undefined;
     const win = this.scriptable();
     if (win) this.wire(win);
@@ -306,18 +328,18 @@ export class FrameWebViewController implements WebViewController {
   }
 
   private onNavigate(win: FrameWindow, event: NavigateEventLike): void {
-    // Whatever the window's history grew by before this move was the client's own.
-    this.seenLength = window.history.length;
+    const sameDocument = event.destination.sameDocument || event.hashChange;
     if (event.navigationType === 'traverse') {
-      // The page's own moves through its entries of this origin.
+      // Moves through the page's own entries of this origin.
       const from = win.navigation?.currentEntry?.index ?? -1;
       if (from >= 0 && event.destination.index >= 0) {
         this.depth = Math.max(0, this.depth + event.destination.index - from);
       }
+    } else if (sameDocument && event.navigationType === 'push') {
+      this.depth++;
     }
-    if (event.destination.sameDocument || event.hashChange || event.downloadRequest !== null) {
-      return;
-    }
+    if (sameDocument || event.downloadRequest !== null) return;
+    this.announced = event.navigationType === 'push' ? 'push' : 'other';
     const url = event.destination.url;
     // History moves are the user's own: not asked about, but the document is left all the same.
     if (event.navigationType === 'traverse') {
@@ -327,6 +349,7 @@ export class FrameWebViewController implements WebViewController {
     if (url === this.expecting) return;
     if (this.delegate.onNavigationRequest?.(url) === 'prevent' && event.cancelable) {
       event.preventDefault();
+      this.announced = undefined;
       return;
     }
     this.startPage(url, win.document);
@@ -503,8 +526,8 @@ export class FrameWebViewController implements WebViewController {
   async goBack(): Promise<void> {
     const navigation = this.scriptable()?.navigation;
     if (navigation?.canGoBack) {
-      // The frame's own entries of its origin: they never reach the client's.
-      this.depth = Math.max(0, this.depth - 1);
+      // The frame's own entries of its origin: they never reach the client's. Its navigate event
+      // counts the step.
       const { committed, finished } = navigation.back();
       committed.catch(() => undefined);
       finished.catch(() => undefined);
