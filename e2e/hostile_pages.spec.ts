@@ -218,7 +218,8 @@ test.describe('hostile pages: the telephone and messages', () => {
     await expect.poll(dialled).toEqual(['tel://400-820-6688']);
     await inWebApp(page, `window.open('tel:10086')`);
     await inWebApp(page, `window.open('TEL:10086', '_blank')`);
-    await expect.poll(dialled).toHaveLength(3);
+    await inWebApp(page, `location.href = 'tel:10086'`);
+    await expect.poll(dialled).toHaveLength(4);
     expect(new Set(await dialled())).toEqual(new Set(['tel://400-820-6688']));
     await expect(host.frame.getByRole('heading', { name: 'Work table' })).toBeVisible();
   });
