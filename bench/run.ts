@@ -478,6 +478,7 @@ async function main(): Promise<void> {
     heap = await heapOverCycles(browser, standIn.url, snapshots);
     renders = await inputRenders(browser, standIn.url);
     messages = await withContext(browser, standIn.url, true, async (context) => {
+      await context.addInitScript(signInProbe(SIGN_IN_LABEL));
       const page = await context.newPage();
       await signInReady(page, standIn.url);
       await pressSignIn(page);
