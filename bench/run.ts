@@ -9,7 +9,8 @@
  * - the JS heap after 1 and after 20 sign-in, work table, logout cycles in one page, each after
  *   a forced garbage collection;
  * - how often the user-name input renders over 20 keystrokes, from React's commit hook;
- * - the Hermes bytecode of the Android export beside the reference's.
+ * - the Hermes bytecode of the Android export beside the reference's;
+ * - the client's handling of the largest message each bridge channel takes, and of one far over it.
  *
  * The figures also go to bench/.build/latest.json.
  *
@@ -24,6 +25,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
 
 import { heapGrowth, heapSplit, takeHeapSnapshot } from './heap_diff';
+import { messageHandling, type MessageFigure } from './messages';
 import { SCRIPTS_BEFORE_DRAWN, drawnProbe, renderProbe, signInProbe } from './probes';
 import { serveStatic } from './serve';
 import { CHROMIUM_ARGS, chromiumHelp, findChromium } from '../e2e/chromium';
@@ -48,6 +50,7 @@ const GOALS = {
   signIn: 1.25,
   heap: 1.05,
   inputRenders: 2,
+  messageMs: 100,
 };
 
 interface App {
@@ -456,6 +459,7 @@ async function main(): Promise<void> {
   const signIn = { client: [] as number[], floor: [] as number[] };
   let heap: HeapFigures;
   let renders: number;
+  let messages: { floorMs: number; figures: MessageFigure[] };
   try {
     // One unrecorded start each warms the disk cache and the browser process; then the scenarios
     // take turns, so a slow spell of the machine spreads over all of them.
@@ -473,6 +477,13 @@ async function main(): Promise<void> {
     }
     heap = await heapOverCycles(browser, standIn.url, snapshots);
     renders = await inputRenders(browser, standIn.url);
+    messages = await withContext(browser, standIn.url, true, async (context) => {
+      await context.addInitScript(signInProbe(SIGN_IN_LABEL));
+      const page = await context.newPage();
+      await signInReady(page, standIn.url);
+      await pressSignIn(page);
+      return messageHandling(page);
+    });
   } finally {
     await browser.close();
     await Promise.all([...servers.values()].map((s) => s.close()));
@@ -515,6 +526,14 @@ async function main(): Promise<void> {
     },
     inputRenders: renders,
     hermesAndroid: { clientBytes: hermes.client, referenceBytes: hermes.reference },
+    messages: {
+      floorMs: round(messages.floorMs, 1),
+      channels: messages.figures.map((f) => ({
+        ...f,
+        largestMs: round(f.largestMs, 1),
+        oversizedMs: round(f.oversizedMs, 1),
+      })),
+    },
   };
 
   const met = (ok: boolean) => (ok ? 'met' : 'NOT MET');
@@ -615,6 +634,24 @@ async function main(): Promise<void> {
   console.log(
     'The floor is the two requests of a password sign-in plus the work-table page in a bare ' +
       'iframe, from a plain page of the same origin.',
+  );
+  const slowest = Math.max(...messages.figures.flatMap((f) => [f.largestMs, f.oversizedMs]));
+  console.log(
+    `\nOne bridge message, from the page's post to the client done and a frame drawn (goal: ` +
+      `under ${GOALS.messageMs} ms each, ${met(slowest < GOALS.messageMs)}; the probe alone, ` +
+      `an empty scanNFC: ${ms(messages.floorMs)})\n`,
+  );
+  console.log(
+    table(
+      ['channel', 'largest taken', 'ms', 'far over it (dropped)', 'ms'],
+      messages.figures.map((f) => [
+        f.channel,
+        f.largest,
+        ms(f.largestMs),
+        f.oversized,
+        ms(f.oversizedMs),
+      ]),
+    ),
   );
   if (heap.growth) {
     console.log(`\nHeap growth from cycle 1 to cycle ${CYCLES}, by constructor (size, count):\n`);

@@ -1,3 +1,10 @@
+import { TextDecoder, TextEncoder } from 'node:util';
+
+// jsdom leaves out the encoders that the phones' engines have and their URL parser needs.
+if (typeof globalThis.TextEncoder === 'undefined') {
+  Object.assign(globalThis, { TextEncoder, TextDecoder });
+}
+
 /* Every platform facility is replaced by its fake: tests drive the fakes, never device modules. */
 jest.mock('../src/platform/preferences', () =>
   jest.requireActual('../src/platform/preferences/fake'),

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   BRIDGE_CHANNEL_NAMES,
+  acceptsTitle,
   type BridgeHost,
   createBridgeHandlers,
   guarded,
@@ -183,6 +184,7 @@ export class _WebViewState implements BridgeHost, LinkHost {
     // Read without evaluating script text, so a page whose policy forbids eval still has one.
     this._controller.getTitle().then(
       (result) => {
+        if (!acceptsTitle(result, 'Document title')) return;
         this.title = result.replace(/"/g, '');
         this.redraw();
       },

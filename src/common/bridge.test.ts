@@ -10,6 +10,7 @@ import {
   formatCoordinate,
   guarded,
   jsStringLiteral,
+  MESSAGE_LIMITS,
   parseShowFile,
 } from './bridge';
 import { settings } from './settings';
@@ -32,6 +33,8 @@ function runInPage(script: string): { fn: string; args: unknown[] } {
   if (!call) throw new Error('the script called nothing');
   return call;
 }
+
+type Recorded = ReturnType<typeof setUp>;
 
 function setUp(overrides: Partial<BridgeServices> = {}) {
   const controller = new FakeWebViewController({});
@@ -439,7 +442,9 @@ describe('hostile messages', () => {
         if (call.fn === 'scanBarcodeResult') expect(call.args).toEqual([message]);
         if (call.fn === 'authorizeCallback') expect(call.args[0]).toBe(message);
       }
-      if (channel === 'setTitle') expect(host.title).toBe(message);
+      if (channel === 'setTitle') {
+        expect(host.title).toBe(message.length <= MESSAGE_LIMITS.setTitle ? message : 'Vanto SRM');
+      }
     }
     log.mockRestore();
   });
@@ -466,6 +471,54 @@ describe('hostile messages', () => {
     handler(42);
     expect(record.toasts).toEqual([]);
     expect(log).toHaveBeenCalledWith('bridge channel Toaster: dropped a message that is not text');
+    log.mockRestore();
+  });
+});
+
+describe('message bounds', () => {
+  const exactly = (n: number) => '码x'.repeat(n).slice(0, n);
+
+  test.each([
+    ['setTitle', (r: Recorded) => r.host.title],
+    ['Toaster', (r: Recorded) => r.record.toasts.at(-1)],
+    ['setLang', (r: Recorded) => r.record.languages.at(-1)],
+  ] as const)(
+    '%s takes a message of its longest length exactly and drops a longer one with a log line',
+    async (channel, shown) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const setup = setUp();
+      const limit = MESSAGE_LIMITS[channel];
+      setup.send(channel, exactly(limit));
+      await settle();
+      expect(shown(setup)).toBe(exactly(limit));
+
+      setup.send(channel, exactly(limit + 1));
+      setup.send(channel, 'x'.repeat(10_000_000));
+      await settle();
+      expect(shown(setup)).toBe(exactly(limit));
+      expect(log).toHaveBeenCalledWith(
+        `bridge channel ${channel}: dropped a message of ${limit + 1} characters (at most ${limit})`,
+      );
+      log.mockRestore();
+    },
+  );
+
+  test('showFile: a document address of the longest length opens; deep or long JSON is dropped unparsed', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { send, record } = setUp();
+    const wrap = (url: string) => JSON.stringify({ url });
+    const longest = 'https://x/' + 'a'.repeat(MESSAGE_LIMITS.showFile - wrap('https://x/').length);
+    send('showFile', wrap(longest));
+    expect(record.opened).toHaveLength(1);
+    expect(record.opened[0].endsWith(longest)).toBe(true);
+
+    const parse = jest.spyOn(JSON, 'parse');
+    send('showFile', '['.repeat(5_000_000));
+    send('showFile', '{"url":"u","x":' + '['.repeat(8) + ']'.repeat(8) + '}');
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    expect(log).toHaveBeenCalledWith('showFile dropped: nested deeper than 8');
+    expect(record.opened).toHaveLength(1);
     log.mockRestore();
   });
 });

@@ -1,8 +1,13 @@
 import { Encrypt } from './encrypt';
 import { documentViewerAddress } from './marco';
 import { settings } from './settings';
-import { numberLiteral, pageCall, scriptLiteral } from '../platform/web_view/messages';
-import type { WebViewController } from '../platform/web_view/types';
+import {
+  numberLiteral,
+  pageCall,
+  parseBoundedJson,
+  scriptLiteral,
+} from '../platform/web_view/messages';
+import type { MessageSource, WebViewController } from '../platform/web_view/types';
 
 /** The bridge's channels, in the order the host registers them. */
 export const BRIDGE_CHANNEL_NAMES = [
@@ -20,6 +25,39 @@ export const BRIDGE_CHANNEL_NAMES = [
 ] as const;
 
 export type BridgeChannelName = (typeof BRIDGE_CHANNEL_NAMES)[number];
+
+/** The longest title the bar shows, from `setTitle` or the document; a longer one is dropped. */
+export const TITLE_MAX_LENGTH = 200;
+
+/**
+ * The longest message each channel takes, in UTF-16 code units: a title and a toast that a bar can
+ * show, a language code, a phone number, a document address; channels that do not read their
+ * message take a short one. A longer message is dropped with a logged line, so that no page can
+ * hold the client's thread with what it sends.
+ */
+export const MESSAGE_LIMITS: Readonly<Record<BridgeChannelName, number>> = {
+  setTitle: TITLE_MAX_LENGTH,
+  setLang: 64,
+  getLocation: 1024,
+  scanBarcode: 1024,
+  authorize: 1024,
+  gotoApp: 1024,
+  returnApp: 1024,
+  Toaster: 500,
+  setPhone: 64,
+  scanNFC: 1024,
+  showFile: 16_384,
+};
+
+/** How deep a `showFile` message may nest: its object, and room for members of the page's own. */
+const SHOW_FILE_DEPTH = 8;
+
+/** Whether a title (sent, or the document's) is short enough to show; logs the drop otherwise. */
+export function acceptsTitle(title: string, from: string): boolean {
+  if (title.length <= TITLE_MAX_LENGTH) return true;
+  console.log(`${from} dropped: a title of ${title.length} characters`);
+  return false;
+}
 
 /** What a channel handler may do with the host that received the message. */
 export interface BridgeHost {
@@ -101,12 +139,12 @@ export const answerText = (call: PageCall): string => pageCall(call.fn, call.arg
 
 /** The document address of a `showFile` message, or why the message is dropped. */
 export function parseShowFile(message: string): { url: string } | { dropped: string } {
-  let value: unknown;
-  try {
-    value = JSON.parse(message);
-  } catch {
-    return { dropped: 'not JSON' };
-  }
+  const parsed = parseBoundedJson(message, {
+    maxLength: MESSAGE_LIMITS.showFile,
+    maxDepth: SHOW_FILE_DEPTH,
+  });
+  if (!parsed.ok) return { dropped: parsed.reason };
+  const value = parsed.value;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return { dropped: 'not a JSON object' };
   }
@@ -117,21 +155,28 @@ export function parseShowFile(message: string): { url: string } | { dropped: str
 
 // --- Handlers ----------------------------------------------------------------------------------
 
-export type BridgeHandlers = Record<BridgeChannelName, (message: string) => Promise<void> | void>;
+/** A channel's handler: the message, and the document that sent it where the view can tell. */
+export type BridgeHandler = (message: string, source?: MessageSource) => Promise<void> | void;
 
-function answer(host: BridgeHost, call: PageCall): void {
+export type BridgeHandlers = Record<BridgeChannelName, BridgeHandler>;
+
+function answer(host: BridgeHost, call: PageCall, source: MessageSource | undefined): void {
   // Called directly, never through eval, so a page whose policy forbids eval still gets it. A
   // failure in the page (a missing answer function) is not reported.
-  host._controller.callPageFunction(call.fn, call.args).catch(() => undefined);
+  host._controller.callPageFunction(call.fn, call.args, source).catch(() => undefined);
 }
 
-/** Answers for the document that sent the message; dropped once the host has started another. */
-type Answer = Parameters<typeof answer>[1];
+/**
+ * Answers for the document that sent the message: dropped once the host has started another, and,
+ * where the view knows the sender, once that document has gone or begun to leave, even before the
+ * host has heard of the next one.
+ */
+type Answer = PageCall;
 
-function answerTo(host: BridgeHost): (reply: Answer) => void {
+function answerTo(host: BridgeHost, source: MessageSource | undefined): (reply: Answer) => void {
   const page = host.page;
   return (reply) => {
-    if (host.page === page) answer(host, reply);
+    if (host.page === page) answer(host, reply, source);
     else console.log('Answer dropped: the page that asked has gone');
   };
 }
@@ -181,15 +226,15 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
       await services.updateLanguage(message);
       host.redraw();
     },
-    getLocation() {
+    getLocation(_message, source) {
       // The host ends the subscription with the page; a position already on its way is dropped.
-      const reply = answerTo(host);
+      const reply = answerTo(host, source);
       services.watchLocation(({ latitude, longitude }) =>
         reply(answers.getLocationResult(latitude, longitude)),
       );
     },
-    async scanBarcode() {
-      const reply = answerTo(host);
+    async scanBarcode(_message, source) {
+      const reply = answerTo(host, source);
       const status = await services.cameraPermission();
       console.log('scanBarcode = ' + (status.kind === 'granted'));
       if (opensScanner(status)) {
@@ -202,8 +247,8 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
         });
       });
     },
-    async authorize() {
-      const reply = answerTo(host);
+    async authorize(_message, source) {
+      const reply = answerTo(host, source);
       const token = Encrypt.instance.encodeToString(settings.authorizeKeyText, services.now());
       const mobile = await services.getLoginInfoMobile();
       if (mobile !== '') reply(answers.authorizeCallback(mobile, token));
@@ -243,14 +288,21 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
  * Runs a handler so that its failure, sync or async, is logged and never reaches the host or the
  * messages after it.
  */
-export function guarded(name: string, handler: (message: string) => Promise<void> | void) {
-  return (message: unknown): void => {
+export function guarded(name: BridgeChannelName, handler: BridgeHandler) {
+  return (message: unknown, source?: MessageSource): void => {
     if (typeof message !== 'string') {
       console.log(`bridge channel ${name}: dropped a message that is not text`);
       return;
     }
+    if (message.length > MESSAGE_LIMITS[name]) {
+      console.log(
+        `bridge channel ${name}: dropped a message of ${message.length} characters ` +
+          `(at most ${MESSAGE_LIMITS[name]})`,
+      );
+      return;
+    }
     try {
-      const result = handler(message);
+      const result = handler(message, source);
       if (result instanceof Promise) {
         result.catch((error: unknown) =>
           console.log(`bridge channel ${name} failed: ${String(error)}`),

@@ -1,5 +1,7 @@
 /** The web screens' address rules: plain functions of texts, no parsing library. */
 
+import { isTelephoneAddress } from '../platform/web_view/messages';
+
 export interface AddressParts {
   /** Everything before the first "#", verbatim. */
   beforeFragment: string;
@@ -75,14 +77,8 @@ export function maskToken(address: string): string {
   return address.replace(/([?&#;]token=)[^&#;]*/gi, (_, name: string) => name + TOKEN_MASK);
 }
 
-/** A request that must go to the dialler instead of the page. */
-export function isTelephoneLink(address: string): boolean {
-  return /^tel:/i.test(address);
-}
+/** A request that must go to the dialler instead of the page, read as a browser reads it. */
+export const isTelephoneLink = isTelephoneAddress;
 
-/** "scheme://host[:port]" of an absolute address; undefined when it has no authority. */
-export function originOf(address: string): string | undefined {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(address);
-  if (!match) return undefined;
-  return `${match[1].toLowerCase()}://${match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase()}`;
-}
+// One reading of origins for the screens and the web views alike.
+export { originOf, sameOrigin } from '../platform/web_view/messages';

@@ -1,7 +1,8 @@
 import type { LaunchResult, Launcher } from './types';
+import { isTelephoneAddress } from '../web_view/messages';
 
 function open(url: string): Promise<LaunchResult> {
-  if (/^tel:/i.test(url)) {
+  if (isTelephoneAddress(url)) {
     // A dialler link must replace nothing: an anchor lets the browser hand it to its handler.
     const a = document.createElement('a');
     a.href = url;

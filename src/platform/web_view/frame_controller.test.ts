@@ -33,3 +33,64 @@ describe('FrameWebViewController', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('FrameWebViewController: answer functions are the page’s risk', () => {
+  const trap = (win: Window) => win as unknown as Record<string, unknown>;
+  test.each([
+    [
+      'a getter that throws',
+      (win: Window) =>
+        Object.defineProperty(win, 'getLocationResult', {
+          configurable: true,
+          get() {
+            throw new Error('trap');
+          },
+        }),
+      'Error',
+    ],
+    [
+      'a function that throws',
+      (win: Window) =>
+        (trap(win).getLocationResult = () => {
+          throw new TypeError('trap');
+        }),
+      'TypeError',
+    ],
+    [
+      'a thrown object whose name throws',
+      (win: Window) =>
+        (trap(win).getLocationResult = () => {
+          throw Object.defineProperty({}, 'name', {
+            get() {
+              throw new Error('deeper');
+            },
+          });
+        }),
+      'error',
+    ],
+    [
+      'a function whose own apply throws',
+      (win: Window) => {
+        const fn = () => (trap(win).called = true);
+        Object.defineProperty(fn, 'apply', {
+          value: () => {
+            throw new Error('apply');
+          },
+        });
+        trap(win).getLocationResult = fn;
+      },
+      undefined,
+    ],
+  ])('%s: logged by its kind, never thrown into the client', async (_name, arm, kind) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { controller, win } = loadedFrame();
+    arm(win);
+    await expect(controller.callPageFunction('getLocationResult', [39.9, 116])).resolves.toBe(
+      undefined,
+    );
+    if (kind === undefined) expect(trap(win).called).toBe(true);
+    else
+      expect(log).toHaveBeenCalledWith('WebView page function getLocationResult failed: ' + kind);
+    log.mockRestore();
+  });
+});

@@ -1,6 +1,7 @@
-import { isAllowedSender, originOf } from './messages';
+import { isAllowedSender, isTelephoneAddress, originOf, parseUrl } from './messages';
 import type {
   FileChooserHandler,
+  MessageSource,
   NavigationDelegate,
   WebViewController,
   WebViewControllerOptions,
@@ -9,12 +10,18 @@ import type {
 // The Navigation API (Chromium 102+), which the DOM declarations do not have yet.
 interface NavigateEventLike extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly destination: {
+    readonly url: string;
+    readonly sameDocument: boolean;
+    /** The entry's place in the frame's list; -1 where it is not of this origin. */
+    readonly index: number;
+  };
   readonly hashChange: boolean;
   readonly downloadRequest: string | null;
 }
 interface NavigationLike extends EventTarget {
   readonly canGoBack: boolean;
+  readonly currentEntry: { readonly index: number; readonly key: string } | null;
   back(): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
 type FrameWindow = Window & { navigation?: NavigationLike; eval(script: string): unknown };
@@ -23,6 +30,19 @@ type FrameWindow = Window & { navigation?: NavigationLike; eval(script: string):
 const LOADED_SCHEMES = /^(https?|about|blob|data|javascript|file):/i;
 // How long a new document is watched for, so channels exist before its scripts run.
 const WATCH_MS = 10_000;
+// How long a back through the window's history is watched for a move below the host.
+const JOINT_BACK_MS = 3_000;
+// Link and window targets that would open another window or leave the frame.
+const AWAY_TARGETS = new Set(['_blank', '_top', '_parent']);
+
+/**
+ * The rights of the host's frame, and so of every frame inside it: the web application's scripts
+ * on its own origin, its forms, downloads, dialogs and pop-ups (which it opens in the frame itself,
+ * see `wire`). Not the right to navigate the client's window: neither a foreign frame nor a page
+ * the frame was led to can replace the client or move its history below the host.
+ */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals';
 
 /**
  * The client window's function that public/web_bridge_bootstrap.js calls, as the first script of
@@ -92,9 +112,30 @@ function absolute(url: string): string {
   }
 }
 
+/** Where a channel message came from: its document, and how often that document had begun to leave. */
+interface FrameSource {
+  readonly document: Document;
+  readonly leaving: number;
+}
+
+/** The client window's own entry: its key, or its address where the Navigation API is missing. */
+function ownEntry(): string {
+  return (window as FrameWindow).navigation?.currentEntry?.key ?? window.location.href;
+}
+
+function errorName(error: unknown): string {
+  // Whatever a page throws is the page's: reading it may throw too.
+  try {
+    const name = (error as Error | null)?.name;
+    return typeof name === 'string' ? name : 'error';
+  } catch {
+    return 'error';
+  }
+}
+
 /** A same-origin iframe as a web view; cross-origin pages load and report, but stay opaque. */
 export class FrameWebViewController implements WebViewController {
-  private readonly channels = new Map<string, (text: string) => void>();
+  private readonly channels = new Map<string, (text: string, source?: MessageSource) => void>();
   private delegate: NavigationDelegate = {};
   private frame: HTMLIFrameElement | null = null;
   private requested: string | undefined;
@@ -102,9 +143,18 @@ export class FrameWebViewController implements WebViewController {
   private sentTo: HTMLIFrameElement | null = null;
   private pageStarted = false;
   private lastUrl: string | undefined;
-  // In-frame history where the Navigation API is missing: address changes seen minus backs taken.
-  private entries = 0;
-  private goingBack = false;
+  // Entries of the frame below its current one, in the window's joint history: counted from the
+  // moves its documents announce, and from what the window's history grew by for those they do not
+  // (a foreign page's own); lessened by backs.
+  private depth = 0;
+  // What the next document of the frame comes by, when the one before said.
+  private announced: 'push' | 'other' | undefined;
+  private loads = 0;
+  private seenLength: number | undefined;
+  private seenOwnEntry: string | undefined;
+  private jointBackGuard: { stop(): void } | undefined;
+  // How often each document has begun to leave: answers to it from before then are dropped.
+  private readonly leaving = new WeakMap<Document, number>();
   // Our own load, which the frame's navigate event must not report a second time.
   private expecting: string | undefined;
   // By document: a frame's window proxy stays the same object across its documents.
@@ -119,12 +169,17 @@ export class FrameWebViewController implements WebViewController {
   readonly attach = (frame: HTMLIFrameElement | null): void => {
     if (this.frame) this.frame.removeEventListener('load', this.onFrameLoad);
     this.stopWatch();
+    this.jointBackGuard?.stop();
+    const own = (window as FrameWindow).navigation;
+    own?.removeEventListener('currententrychange', this.seenHistory);
     this.frame = frame;
     if (!frame) {
       attachedControllers.delete(this);
       return;
     }
     attachedControllers.add(this);
+    // The client's own moves (its screens' addresses) grow the window's history too.
+    own?.addEventListener('currententrychange', this.seenHistory);
     installBootstrapHook();
     frame.addEventListener('load', this.onFrameLoad);
     // A frame attached again (a remount in development) keeps the page it has.
@@ -149,8 +204,11 @@ export class FrameWebViewController implements WebViewController {
   }
 
   private navigate(url: string): void {
+    // The frame's first document takes the place of its empty one; later ones are new entries.
+    if (this.started) this.announced = 'push';
     this.started = true;
-    const current = this.scriptable()?.location.href;
+    const leaving = this.scriptable()?.document;
+    const current = leaving?.location.href;
     // Only the fragment differs: the document stays, and the frame reports a hash change.
     const sameDocument =
       current !== undefined &&
@@ -158,26 +216,44 @@ export class FrameWebViewController implements WebViewController {
       withoutFragment(url) === withoutFragment(current);
     if (!sameDocument) {
       this.expecting = absolute(url);
-      this.startPage(url);
+      this.startPage(url, leaving);
       this.watchNextDocument(this.frame!.contentDocument);
     }
     this.sentTo = this.frame;
     this.frame!.src = url;
   }
 
-  private startPage(url: string): void {
+  /** A new document starts; `leaving` is the one it replaces, when the frame still shows it. */
+  private startPage(url: string, leaving?: Document): void {
+    if (leaving) this.leaving.set(leaving, (this.leaving.get(leaving) ?? 0) + 1);
     this.pageStarted = true;
     this.delegate.onPageStarted?.(url);
     // A frame reports no progress of its own: started and finished are all there is.
     this.delegate.onProgress?.(10);
   }
 
-  private reportUrl(url: string, always = false): void {
-    if (!url || (!always && url === this.lastUrl)) return;
-    if (url !== this.lastUrl && this.lastUrl !== undefined) {
-      if (this.goingBack) this.goingBack = false;
-      else this.entries++;
+  /**
+   * For a move no document announced: a new entry when the window's history grew since last seen,
+   * unless the client's own entry changed meanwhile (its screens have addresses of their own).
+   */
+  private noteUnannouncedMove(): void {
+    const length = window.history.length;
+    if (this.seenLength !== undefined && length > this.seenLength) {
+      if (ownEntry() === this.seenOwnEntry) this.depth++;
     }
+    this.seenHistory();
+  }
+
+  /** Takes the window's history as it is now as the frame's starting point. */
+  private readonly seenHistory = (): void => {
+    this.seenLength = window.history.length;
+    this.seenOwnEntry = ownEntry();
+  };
+
+  private reportUrl(url: string, always = false): void {
+    // Without the Navigation API, a page of ours announces nothing of its own moves either.
+    if (!always && !this.scriptable()?.navigation) this.noteUnannouncedMove();
+    if (!url || (!always && url === this.lastUrl)) return;
     this.lastUrl = url;
     this.delegate.onUrlChange?.(url);
   }
@@ -185,10 +261,18 @@ export class FrameWebViewController implements WebViewController {
   private readonly onFrameLoad = (): void => {
     this.stopWatch();
     // The empty document of a frame that was never sent anywhere.
-    if (!this.started) return;
+    if (!this.started) {
+      this.seenHistory();
+      return;
+    }
     const url = this.currentUrl();
     if (!this.pageStarted) this.startPage(url);
     this.pageStarted = false;
+    if (this.loads++ === 0) this.seenHistory();
+    else if (this.announced === 'push') this.depth++;
+    else if (this.announced === undefined) this.noteUnannouncedMove();
+    this.announced = undefined;
+    this.seenHistory();
     this.expecting = undefined;
     const win = this.scriptable();
     if (win) this.wire(win);
@@ -223,41 +307,77 @@ export class FrameWebViewController implements WebViewController {
     if (navigation) {
       navigation.addEventListener('currententrychange', report);
       navigation.addEventListener('navigate', (event) =>
-        this.onNavigate(event as NavigateEventLike),
+        this.onNavigate(win, event as NavigateEventLike),
       );
     }
     // Capture phase: seen before the page's own handlers can swallow the click.
-    win.document.addEventListener('click', (event) => this.onClick(event), true);
+    win.document.addEventListener('click', (event) => this.onClick(win, event), true);
+    // Pop-ups open in the frame, as in the phones' views, under the same rules as links.
+    const target = win as unknown as Record<string, unknown>;
+    const open = win.open;
+    target.open = (address?: string | URL, name?: string, features?: string) => {
+      if (name && !AWAY_TARGETS.has(name)) return open.call(win, address, name, features);
+      const url = parseUrl(String(address ?? ''), win.document.baseURI);
+      if (url && url.href !== 'about:blank') this.openInFrame(win, url.href);
+      return win;
+    };
     // A frame taken out of the page hides its document too: nothing follows it then.
     win.addEventListener('pagehide', () => {
       if (this.frame) this.watchNextDocument(win.document);
     });
   }
 
-  private onNavigate(event: NavigateEventLike): void {
-    if (event.destination.sameDocument || event.hashChange || event.downloadRequest !== null) {
-      return;
+  private onNavigate(win: FrameWindow, event: NavigateEventLike): void {
+    const sameDocument = event.destination.sameDocument || event.hashChange;
+    if (event.navigationType === 'traverse') {
+      // Moves through the page's own entries of this origin.
+      const from = win.navigation?.currentEntry?.index ?? -1;
+      if (from >= 0 && event.destination.index >= 0) {
+        this.depth = Math.max(0, this.depth + event.destination.index - from);
+      }
+    } else if (sameDocument && event.navigationType === 'push') {
+      this.depth++;
     }
+    if (sameDocument || event.downloadRequest !== null) return;
+    this.announced = event.navigationType === 'push' ? 'push' : 'other';
     const url = event.destination.url;
     // History moves are the user's own: not asked about, but the document is left all the same.
     if (event.navigationType === 'traverse') {
-      this.startPage(url);
+      this.startPage(url, win.document);
       return;
     }
     if (url === this.expecting) return;
     if (this.delegate.onNavigationRequest?.(url) === 'prevent' && event.cancelable) {
       event.preventDefault();
+      this.announced = undefined;
       return;
     }
-    this.startPage(url);
+    this.startPage(url, win.document);
   }
 
-  private onClick(event: Event): void {
+  private onClick(win: FrameWindow, event: Event): void {
     if (event.defaultPrevented) return;
     const target = event.target as Element | null;
     const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
-    if (!anchor || LOADED_SCHEMES.test(anchor.href)) return;
-    if (this.delegate.onNavigationRequest?.(anchor.href) === 'prevent') event.preventDefault();
+    if (!anchor) return;
+    if (!LOADED_SCHEMES.test(anchor.href)) {
+      if (this.delegate.onNavigationRequest?.(anchor.href) === 'prevent') event.preventDefault();
+      return;
+    }
+    // A link to another window, or out of the frame, opens in the frame; downloads stay.
+    if (!AWAY_TARGETS.has(anchor.target) || anchor.hasAttribute('download')) return;
+    event.preventDefault();
+    this.openInFrame(win, anchor.href);
+  }
+
+  /** What a page opens in another window loads in the frame, asked about like any navigation. */
+  private openInFrame(win: FrameWindow, url: string): void {
+    if (!LOADED_SCHEMES.test(url) || isTelephoneAddress(url)) {
+      // The dialler and other schemes: the same question a link asks.
+      this.delegate.onNavigationRequest?.(url);
+      return;
+    }
+    win.location.assign(url);
   }
 
   /** Polls for the document that replaces `old`, to wire it before its scripts run. */
@@ -296,6 +416,7 @@ export class FrameWebViewController implements WebViewController {
   }
 
   private deliver(win: FrameWindow, name: string, text: unknown): void {
+    const source = this.sourceOf(win);
     let sender = '';
     try {
       sender = win.location.href;
@@ -314,9 +435,31 @@ export class FrameWebViewController implements WebViewController {
       );
     } else {
       const onMessage = this.channels.get(name);
-      // Off the page's own call stack, as a native channel would be.
-      if (onMessage) setTimeout(() => onMessage(text), 0);
+      // Off the page's own call stack, as a native channel would be; by then the page that sent
+      // it may be on its way out, and whatever it asked for with it.
+      if (!onMessage) return;
+      setTimeout(() => {
+        if (this.isCurrent(source)) onMessage(text, source);
+        else console.log('WebView message to ' + name + ' dropped: the page that sent it has gone');
+      }, 0);
     }
+  }
+
+  private sourceOf(win: FrameWindow): FrameSource | undefined {
+    try {
+      const doc = win.document;
+      return { document: doc, leaving: this.leaving.get(doc) ?? 0 };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Whether the frame still shows the source's document, and it has not begun to leave since. */
+  private isCurrent(source: MessageSource | undefined): boolean {
+    const from = source as FrameSource | undefined;
+    if (!from) return false;
+    const doc = this.scriptable()?.document;
+    return doc === from.document && (this.leaving.get(doc) ?? 0) === from.leaving;
   }
 
   // --- WebViewController ---
@@ -331,7 +474,7 @@ export class FrameWebViewController implements WebViewController {
       this.scriptable()?.eval(script);
     } catch (error) {
       // The script may carry secrets; only the kind of failure is logged.
-      console.log('WebView script failed: ' + ((error as Error)?.name ?? 'error'));
+      console.log('WebView script failed: ' + errorName(error));
     }
     return Promise.resolve();
   }
@@ -347,16 +490,24 @@ export class FrameWebViewController implements WebViewController {
     }
   }
 
-  callPageFunction(name: string, args: readonly (string | number)[]): Promise<void> {
+  callPageFunction(
+    name: string,
+    args: readonly (string | number)[],
+    source?: MessageSource,
+  ): Promise<void> {
+    if (source !== undefined && !this.isCurrent(source)) {
+      console.log('WebView page function ' + name + ' not called: the page that asked has gone');
+      return Promise.resolve();
+    }
+    const win = this.scriptable();
+    if (!win) return Promise.resolve();
     // A direct call: evaluating script text would need the 'unsafe-eval' a strict page refuses.
-    const fn = (this.scriptable() as unknown as Record<string, unknown> | undefined)?.[name];
-    if (typeof fn !== 'function') return Promise.resolve();
+    // The page's property may be a getter, or its function anything: all of it is the page's.
     try {
-      (fn as (...values: unknown[]) => unknown).apply(this.scriptable(), [...args]);
+      const fn = (win as unknown as Record<string, unknown>)[name];
+      if (typeof fn === 'function') Reflect.apply(fn, win, [...args]);
     } catch (error) {
-      console.log(
-        'WebView page function ' + name + ' failed: ' + ((error as Error)?.name ?? 'error'),
-      );
+      console.log('WebView page function ' + name + ' failed: ' + errorName(error));
     }
     return Promise.resolve();
   }
@@ -368,32 +519,50 @@ export class FrameWebViewController implements WebViewController {
   }
 
   canGoBack(): Promise<boolean> {
-    // A foreign page's history is out of reach, so there is no going back from it.
-    const win = this.scriptable();
-    if (!win) return Promise.resolve(false);
-    const navigation = win.navigation;
-    if (navigation && typeof navigation.canGoBack === 'boolean') {
-      return Promise.resolve(navigation.canGoBack);
-    }
-    return Promise.resolve(this.entries > 0);
+    // A foreign page's own list is out of reach, but the window's joint history holds its entries.
+    return Promise.resolve(this.scriptable()?.navigation?.canGoBack === true || this.depth > 0);
   }
 
   async goBack(): Promise<void> {
-    const win = this.scriptable();
-    if (!win) return;
-    const navigation = win.navigation;
-    if (navigation) {
-      // The frame's own entries: it never walks the shell's history.
-      if (!navigation.canGoBack) return;
+    const navigation = this.scriptable()?.navigation;
+    if (navigation?.canGoBack) {
+      // The frame's own entries of its origin: they never reach the client's. Its navigate event
+      // counts the step.
       const { committed, finished } = navigation.back();
       committed.catch(() => undefined);
       finished.catch(() => undefined);
       return;
     }
-    if (this.entries === 0) return;
-    this.entries--;
-    this.goingBack = true;
-    win.history.back();
+    if (this.depth === 0) return;
+    this.depth--;
+    this.jointBack();
+  }
+
+  /**
+   * One step back through the window's joint history, whose last entries are the frame's. Should
+   * the frame have had none left after all (a foreign page's own moves are not seen), the step
+   * would take the client's window back below the host: that move is cancelled.
+   */
+  private jointBack(): void {
+    this.jointBackGuard?.stop();
+    const own = (window as FrameWindow).navigation;
+    const guard = (event: Event) => {
+      const move = event as NavigateEventLike;
+      if (move.navigationType !== 'traverse' || !move.cancelable) return;
+      move.preventDefault();
+      this.depth = 0;
+      stop();
+    };
+    const timer = setTimeout(() => stop(), JOINT_BACK_MS);
+    const stop = () => {
+      clearTimeout(timer);
+      own?.removeEventListener('navigate', guard);
+      if (this.jointBackGuard === handle) this.jointBackGuard = undefined;
+    };
+    const handle = { stop };
+    this.jointBackGuard = handle;
+    own?.addEventListener('navigate', guard);
+    window.history.back();
   }
 
   async clearCache(): Promise<void> {
@@ -429,7 +598,10 @@ export class FrameWebViewController implements WebViewController {
     return expired > 0;
   }
 
-  addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
+  addJavaScriptChannel(
+    name: string,
+    onMessage: (text: string, source?: MessageSource) => void,
+  ): void {
     this.channels.set(name, onMessage);
     const win = this.scriptable();
     if (win && this.wired.has(win.document)) this.defineChannels(win, [name]);

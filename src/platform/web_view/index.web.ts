@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FrameWebViewController } from './frame_controller';
+import { FRAME_SANDBOX, FrameWebViewController } from './frame_controller';
 import type {
   CreateWebViewController,
   WebViewController,
@@ -28,6 +28,7 @@ export const WebViewSurface = (({ controller, style, title }: WebViewSurfaceProp
     createElement('iframe', {
       ref: frame.attach,
       style: frameStyle,
+      sandbox: FRAME_SANDBOX,
       // A frame needs a name; an empty page title still leaves one.
       title: title || 'page',
       'data-testid': 'web-page',

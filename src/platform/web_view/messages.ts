@@ -19,29 +19,43 @@ export type FrameMessage =
 export type ParsedFrameMessage =
   { kind: 'message'; message: FrameMessage } | { kind: 'malformed'; reason: string };
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
+/**
+ * An address parsed by the URL standard's parser, as a browser and the web view parse it (tabs and
+ * line breaks dropped, backslashes read as slashes in web addresses, percent-encoded hosts
+ * decoded); undefined where they would refuse it. Every address the client judges goes through it.
+ */
+export function parseUrl(address: string, base?: string): URL | undefined {
+  try {
+    return new URL(address, base);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * "scheme://host[:port]" of an address, lower-cased and without the default port; undefined for
- * addresses without an authority (about:, data:, tel:), whose origin matches nothing.
+ * The origin of an address as a browser serializes it ("scheme://host[:port]", lower case, the
+ * default port left out); undefined for an opaque origin (about:, data:, tel:, an address that
+ * does not parse), which equals no other.
  */
 export function originOf(address: string): string | undefined {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(address.trim());
-  if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
-  const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
-  if (!hostPort || hostPort[1] === '') return undefined;
-  const host = hostPort[1].toLowerCase();
-  const port = hostPort[2] && hostPort[2] !== DEFAULT_PORTS[scheme] ? ':' + hostPort[2] : '';
-  return `${scheme}://${host}${port}`;
+  const origin = parseUrl(address)?.origin;
+  return origin && origin !== 'null' ? origin : undefined;
+}
+
+/** Whether the address is the telephone's, read as a browser reads it. */
+export function isTelephoneAddress(address: string): boolean {
+  return parseUrl(address)?.protocol === 'tel:';
+}
+
+/** Whether two addresses share an origin, as a browser compares them (opaque origins never do). */
+export function sameOrigin(a: string, b: string): boolean {
+  const origin = originOf(a);
+  return origin !== undefined && origin === originOf(b);
 }
 
 /** Whether a message sent from the page at `pageUrl` may reach a channel. */
 export function isAllowedSender(pageUrl: string, allowedOrigin: string | undefined): boolean {
-  if (allowedOrigin === undefined) return false;
-  const page = originOf(pageUrl);
-  return page !== undefined && page === originOf(allowedOrigin);
+  return allowedOrigin !== undefined && sameOrigin(pageUrl, allowedOrigin);
 }
 
 /** Whether the page at `pageUrl` may have its file inputs served (see the controller options). */
@@ -60,14 +74,56 @@ function fileChooserRequest(accept: string, multiple: boolean, capture: string |
   return request;
 }
 
+export type BoundedJson = { ok: true; value: unknown } | { ok: false; reason: string };
+
+/**
+ * JSON.parse within a size and a nesting bound, so that no text a page sends can hold the thread:
+ * the length is checked first, then the nesting in one pass without recursion, and only then is
+ * the text parsed.
+ */
+export function parseBoundedJson(
+  text: string,
+  limits: { maxLength: number; maxDepth: number },
+): BoundedJson {
+  if (text.length > limits.maxLength) {
+    return { ok: false, reason: `longer than ${limits.maxLength} characters` };
+  }
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limits.maxDepth) {
+        return { ok: false, reason: `nested deeper than ${limits.maxDepth}` };
+      }
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false, reason: 'not JSON' };
+  }
+}
+
+/**
+ * Bounds of what a page may post to the native side in one message: the largest channel text
+ * escaped, an address, a small result; file contents travel the other way.
+ */
+export const FRAME_MESSAGE_LIMITS = { maxLength: 1 << 20, maxDepth: 16 } as const;
+
 export function parseFrameMessage(data: unknown): ParsedFrameMessage {
   if (typeof data !== 'string') return { kind: 'malformed', reason: 'not a text' };
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return { kind: 'malformed', reason: 'not JSON' };
-  }
+  const parsed = parseBoundedJson(data, FRAME_MESSAGE_LIMITS);
+  if (!parsed.ok) return { kind: 'malformed', reason: parsed.reason };
+  const value = parsed.value;
   if (typeof value !== 'object' || value === null || !(ENVELOPE_KEY in value)) {
     return { kind: 'malformed', reason: 'not an envelope' };
   }

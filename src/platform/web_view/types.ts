@@ -53,6 +53,12 @@ export interface PageFile {
 export type PageFileChooser = (request: FileChooserRequest) => Promise<PageFile[]>;
 
 /**
+ * The document a channel message came from, where the view can tell (a browser frame): answers
+ * given with it reach that document only, never the one after it. Opaque to its users.
+ */
+export type MessageSource = object;
+
+/**
  * One page view. JavaScript is always enabled. Operations may be called before the surface is
  * drawn: they take effect once it is.
  */
@@ -69,9 +75,14 @@ export interface WebViewController {
   /**
    * Calls the page's global function `name` with these texts and numbers. No script text is
    * evaluated inside the page, so a Content-Security-Policy without 'unsafe-eval' does not stop
-   * it. A missing function or its failure stays in the page.
+   * it. A missing function or its failure stays in the page. With the `source` of the message
+   * being answered, the call is dropped once that document has gone or has begun to leave.
    */
-  callPageFunction(name: string, args: readonly (string | number)[]): Promise<void>;
+  callPageFunction(
+    name: string,
+    args: readonly (string | number)[],
+    source?: MessageSource,
+  ): Promise<void>;
   /** The document's title, read without evaluating script text; rejects where it cannot be read. */
   getTitle(): Promise<string>;
   canGoBack(): Promise<boolean>;
@@ -80,8 +91,15 @@ export interface WebViewController {
   clearCache(): Promise<void>;
   /** Removes the web view's cookies; true when there were cookies to remove. */
   clearCookies(): Promise<boolean>;
-  /** A global `window[name].postMessage(text)` for the page; messages reach `onMessage`. */
-  addJavaScriptChannel(name: string, onMessage: (text: string) => void): void;
+  /**
+   * A global `window[name].postMessage(text)` for the page; messages reach `onMessage`, with the
+   * sending document where the view can tell. A message whose document began to leave before it
+   * was handled is dropped.
+   */
+  addJavaScriptChannel(
+    name: string,
+    onMessage: (text: string, source?: MessageSource) => void,
+  ): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;
   /** Serves the page's file inputs; without one the platform's own chooser (if any) serves. */
   setFileChooserHandler(handler: FileChooserHandler | undefined): void;
