@@ -215,6 +215,28 @@ describe('a link while the app runs', () => {
     expect(takePendingLink()).toBeUndefined();
   });
 
+  test.each([
+    ['a link address', `${B}open?url=${encodeURIComponent(LINK)}`, 'prevent', true],
+    ['a page of the web application', `${B}admin/#/expense/42`, 'navigate', false],
+    ['a link address that names nothing', `${B}open`, 'prevent', false],
+  ])(
+    'the page moving the host to %s: taken as a link or left to the page',
+    async (_, address, decision, loaded) => {
+      grantTokens('t1');
+      await start();
+      await signInByHand();
+      let answer: string | undefined;
+      act(() => {
+        answer = fakeWebView.last.navigationRequest(address);
+      });
+      await advance(0);
+      expect(answer).toBe(decision);
+      expect(fakeWebView.last.loads).toEqual(
+        loaded ? [workTableFor('t1'), linkFor('t1')] : [workTableFor('t1')],
+      );
+    },
+  );
+
   test('a refused link while the host is shown loads nothing', async () => {
     grantTokens('t1');
     await start();

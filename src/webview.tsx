@@ -20,6 +20,7 @@ import {
   type LinkHost,
   attachLinkHost,
   dropPendingLink,
+  takeLinkNavigation,
   takePendingLink,
 } from './common/pending_link';
 import type { RootStackParamList } from './common/routes';
@@ -40,6 +41,7 @@ import {
   TitleBarButton,
 } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
+import { appLinks } from './platform/app_links';
 import { launcher } from './platform/launcher';
 import { createWebViewController } from './platform/web_view';
 import type {
@@ -158,7 +160,9 @@ export class _WebViewState implements BridgeHost, LinkHost {
         this.refreshCanGoBack();
       },
       onNavigationRequest: (url) =>
-        hostNavigationRequest(url, (address) => void launcher.openExternal(address)),
+        takeLinkNavigation(url, appLinks.clientOrigin)
+          ? 'prevent'
+          : hostNavigationRequest(url, (address) => void launcher.openExternal(address)),
       onWebResourceError: (error) => console.log(resourceErrorText(error)),
     };
   }

@@ -1,4 +1,4 @@
-import { readIncomingLink, refusalLine, type LinkDecision } from './app_link';
+import { OPEN_PATH, readIncomingLink, refusalLine, type LinkDecision } from './app_link';
 import { popUntil } from './navigation';
 import { settings } from './settings';
 import { maskToken } from './web_address';
@@ -41,6 +41,23 @@ export function receiveLink(incoming: string, clientOrigin: string | undefined):
     return;
   }
   pending = decision.address;
+}
+
+/**
+ * A move of the shown host to a link's own address (`…/open?url=`, such as a link of the web
+ * application to another of its pages, which the frame cannot open in the client's window) is
+ * that link, taken as if it had reached the app: true when it was, and the move is then not made.
+ */
+export function takeLinkNavigation(url: string, clientOrigin: string | undefined): boolean {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return false;
+  }
+  if (path !== OPEN_PATH || decide(url, clientOrigin).kind === 'none') return false;
+  receiveLink(url, clientOrigin);
+  return true;
 }
 
 /** The waiting link, handed out once. */
