@@ -121,6 +121,6 @@ export function SendCodeButton(props: { countdown: SendCodeCountdown; onPress: (
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 6, height: MIN_TAP, flexShrink: 0, justifyContent: 'center' },
+  button: { paddingHorizontal: 2, height: MIN_TAP, flexShrink: 0, justifyContent: 'center' },
   label: { fontSize: 18 },
 });
