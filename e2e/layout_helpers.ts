@@ -398,7 +398,9 @@ async function pageTextAtEnd(page: Page): Promise<PageText<ElementHandle<Element
 
 /**
  * Checks the screen shown: nothing past the viewport's sides, every suffix control inside its
- * field, no serious or critical accessibility violation; saves a screenshot for review.
+ * field, no serious or critical accessibility violation, nothing hidden under another element or
+ * cut short, text controls apart (and with `whole`, every list shown entire); saves a screenshot
+ * for review, with the screen's web pages scrolled to their ends.
  */
 export async function checkScreen(
   page: Page,

@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 /* Every platform facility is replaced by its fake: tests drive the fakes, never device modules. */
 jest.mock('../src/platform/preferences', () =>
   jest.requireActual('../src/platform/preferences/fake'),
@@ -53,7 +55,7 @@ jest.mock(
 const printed: string[] = [];
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {
-  const text = jest.requireActual<typeof import('node:util')>('node:util').format(...args);
+  const text = format(...args);
   // Where it came from: the frames of our own code, else the nearest ones.
   const frames = (new Error().stack ?? '').split('\n').slice(2);
   const ours = frames.filter((f) => !f.includes('node_modules'));
