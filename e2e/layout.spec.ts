@@ -33,7 +33,8 @@ test.describe('every screen at every width', () => {
       test(`${viewport.width}px, ${locale}`, async ({ openApp, standIn, request }, testInfo) => {
         test.setTimeout(150_000);
         const texts = ACCOUNT_UI[locale];
-        const check = (name: string) => checkScreen(page, name, locale, viewport.width);
+        const check = (name: string, options?: { whole?: boolean }) =>
+          checkScreen(page, name, locale, viewport.width, options);
         const account = newAccount(testInfo);
 
         const page = await openApp({ locale });
@@ -45,6 +46,8 @@ test.describe('every screen at every width', () => {
 
         const form = signInForm(page, locale);
         await waitForAutoSignInCheck(page, locale);
+        // As first shown: the hints, and the whole list above the certification line.
+        await check('sign-in', { whole: true });
         await form.username.fill('someone@example.com');
         await form.password.fill('a password');
         await check('sign-in-password');
@@ -56,6 +59,7 @@ test.describe('every screen at every width', () => {
         await alert.button(UI[locale].ok).click();
         await expect(alert.alert).toHaveCount(0);
         await form.toCodeMode.click();
+        await check('sign-in-code-empty');
         await form.username.fill('13912345678');
         await form.password.fill('123456');
         await check('sign-in-code');
@@ -65,6 +69,7 @@ test.describe('every screen at every width', () => {
 
         await page.getByRole('button', { name: UI[locale].forgotPassword, exact: true }).click();
         await expect(page.getByRole('heading', { name: texts.resetPassword })).toBeVisible();
+        await check('reset-empty');
         for (const id of ['reset-mobile', 'reset-code', 'reset-password', 'reset-confirm']) {
           await page.getByTestId(id).fill('13912345678');
         }
@@ -75,6 +80,7 @@ test.describe('every screen at every width', () => {
         await page.getByRole('button', { name: texts.signUpFree, exact: true }).click();
         const step1 = registerStep1(page, locale);
         await expect(step1.mobile).toBeVisible();
+        await check('register-1-empty');
         await step1.mobile.fill(account.mobile);
         await requestCode(page, standIn, step1.sendCode);
         await step1.code.fill(await sentCode(request, account.mobile));
@@ -84,6 +90,7 @@ test.describe('every screen at every width', () => {
 
         const step2 = registerStep2(page, locale);
         await expect(step2.name).toBeVisible();
+        await check('register-2-empty');
         await step2.name.fill(account.name);
         await step2.enterprise.fill(account.enterprise);
         await step2.email.fill(account.email);

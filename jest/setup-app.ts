@@ -1,4 +1,4 @@
-import { TextDecoder, TextEncoder } from 'node:util';
+import { TextDecoder, TextEncoder, format } from 'node:util';
 
 // jsdom leaves out the encoders that the phones' engines have and their URL parser needs.
 if (typeof globalThis.TextEncoder === 'undefined') {
@@ -56,3 +56,25 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// A console.error (React's act() warnings among them) is a fault of the code or of the test: it
+// fails the test that printed it. A test that expects one replaces console.error with its own spy.
+const printed: string[] = [];
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  const text = format(...args);
+  // Where it came from: the frames of our own code, else the nearest ones.
+  const frames = (new Error().stack ?? '').split('\n').slice(2);
+  const ours = frames.filter((f) => !f.includes('node_modules'));
+  printed.push(`${text}\n${(ours.length > 0 ? ours : frames).slice(0, 6).join('\n')}`);
+};
+const failOnPrinted = () => {
+  if (printed.length === 0) return;
+  const found = printed.splice(0);
+  throw new Error(`console.error was called ${found.length} time(s):\n\n${found.join('\n\n')}`);
+};
+afterEach(failOnPrinted);
+afterAll(() => {
+  failOnPrinted();
+  console.error = consoleError;
+});

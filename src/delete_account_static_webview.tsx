@@ -31,19 +31,24 @@ export function DeleteAccountStaticWebView({
   const { title, address } = route.params;
   const [state] = useState(() => new _DeleteAccountStaticWebViewState(address));
   const bottom = SafeWebView.bottomInset(useWindowBottomInsets());
+  // The page ends above the button, so its last lines scroll clear of it.
+  const [buttonHeight, setButtonHeight] = useState(MIN_BUTTON_HEIGHT);
 
   return (
     <View style={styles.screen}>
       <TitleBar title={title} left={<BackButton onPress={() => state._backPressed()} />} />
       <View style={styles.body}>
-        <SafeWebView controller={state._controller} title={title} />
+        <View style={[styles.page, { marginBottom: buttonHeight + 2 * BUTTON_MARGIN }]}>
+          <SafeWebView controller={state._controller} title={title} />
+        </View>
         <Pressable
           accessibilityRole="button"
           onPress={() => showDeleteAccountDialog()}
           testID="delete-account-button"
+          onLayout={(e) => setButtonHeight(e.nativeEvent.layout.height)}
           style={({ pressed }) => [
             styles.deleteButton,
-            { bottom: 20 + bottom },
+            { bottom: BUTTON_MARGIN + bottom },
             pressed && styles.pressed,
           ]}
         >
@@ -54,14 +59,18 @@ export function DeleteAccountStaticWebView({
   );
 }
 
+const MIN_BUTTON_HEIGHT = 50;
+const BUTTON_MARGIN = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   deleteButton: {
     position: 'absolute',
-    left: 20,
-    right: 20,
-    minHeight: 50,
+    left: BUTTON_MARGIN,
+    right: BUTTON_MARGIN,
+    minHeight: MIN_BUTTON_HEIGHT,
     paddingHorizontal: 16,
     borderRadius: 8,
     alignItems: 'center',

@@ -264,7 +264,11 @@ export function LoginPage() {
         </Text>
         <View style={accountStyles.textRow}>
           <Text style={accountStyles.rowText}>{l.noAccount}</Text>
-          <TextButton label={l.signUpFree} onPress={() => push('RegisterStep1', {})} />
+          <TextButton
+            label={l.signUpFree}
+            height={LINK_HEIGHT}
+            onPress={() => push('RegisterStep1', {})}
+          />
         </View>
 
         <FormContext.Provider value={state._formKey}>
@@ -330,13 +334,17 @@ export function LoginPage() {
         <View style={styles.bottomRow}>
           <TextButton
             label={code ? l.signInWithPassword : l.signInWithCode}
+            height={LINK_HEIGHT}
             onPress={() => state.switchMode()}
           />
-          <TextButton
-            label={l.forgotPassword}
-            color="#555555"
-            onPress={() => push('ResetPassword', {})}
-          />
+          <View style={styles.end}>
+            <TextButton
+              label={l.forgotPassword}
+              color="#555555"
+              height={LINK_HEIGHT}
+              onPress={() => push('ResetPassword', {})}
+            />
+          </View>
         </View>
       </AccountScrollView>
       <Text style={styles.certified}>{'- ' + l.certifiedIso27001 + ' -'}</Text>
@@ -344,17 +352,21 @@ export function LoginPage() {
   );
 }
 
+// The links of the rows above and below the form take a line of text; their touch areas stay a
+// finger high. The whole list then fits above the certification line on a 568-high phone.
+const LINK_HEIGHT = 24;
+
 const styles = StyleSheet.create({
-  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  // Where the two links do not fit apart on one line, the second wraps and keeps to the right.
+  bottomRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8, marginTop: 12 },
+  end: { marginLeft: 'auto' },
+  // Below the list, not over it: nothing scrolls beneath the line.
   certified: {
-    position: 'absolute',
-    bottom: 20,
-    left: 0,
-    right: 0,
+    marginTop: 4,
+    marginBottom: 20,
     textAlign: 'center',
     fontSize: 10,
     color: theme.black45,
   },
-  // Room for the certification line fixed below the list.
-  contentBottom: { paddingBottom: 80 },
+  contentBottom: { paddingBottom: 8 },
 });

@@ -116,16 +116,17 @@ describe('Browser', () => {
       ['url change', 'http://[::1/admin/', undefined],
     ])('%s to %s loads %s', async (event, address, expected) => {
       const page = await openHost();
-      if (event === 'url change') page.urlChange(address);
-      else page.pageFinished(address);
+      act(() => (event === 'url change' ? page.urlChange(address) : page.pageFinished(address)));
       expect(page.loads.slice(1)).toEqual(expected ? [expected] : []);
       if (expected) expect(lines).toContain('Redirect admin root to worktable: ' + expected);
     });
 
     test('an address reaching both events is loaded on each', async () => {
       const page = await openHost();
-      page.urlChange(`${B}admin/#/`);
-      page.pageFinished(`${B}admin/#/`);
+      act(() => {
+        page.urlChange(`${B}admin/#/`);
+        page.pageFinished(`${B}admin/#/`);
+      });
       expect(page.loads.slice(1)).toEqual([`${B}admin/#/worktable`, `${B}admin/#/worktable`]);
     });
   });
@@ -152,7 +153,7 @@ describe('Browser', () => {
     ])('%j shows as %j', async (documentTitle, shown) => {
       const page = await openHost();
       page.documentTitle = documentTitle;
-      page.pageFinished(WORKTABLE);
+      act(() => page.pageFinished(WORKTABLE));
       await advance(0);
       expect(screen.getByRole('header', { name: shown })).toBeTruthy();
     });
@@ -174,7 +175,7 @@ describe('Browser', () => {
     test('a failed evaluation keeps the title', async () => {
       const page = await openHost();
       page.documentTitle = new Error('gone');
-      page.pageFinished(WORKTABLE);
+      act(() => page.pageFinished(WORKTABLE));
       await advance(0);
       expect(screen.getByText('Vanto SRM')).toBeTruthy();
     });
@@ -211,7 +212,7 @@ describe('Browser', () => {
       expect(page.backs).toBe(0);
 
       page.canGoBackValue = true;
-      page.pageFinished(`${B}admin/#/second`);
+      act(() => page.pageFinished(`${B}admin/#/second`));
       await advance(500);
       expect(backButton()).toBeEnabled();
       fireEvent.press(backButton());
@@ -283,16 +284,18 @@ describe('Browser', () => {
   test('no log line carries the token; loads keep it', async () => {
     const page = await openHost();
     const rootWithToken = `${B}admin/#/?token=${TOKEN}`;
-    page.progress(10);
-    page.pageStarted(WORKTABLE);
-    page.urlChange(rootWithToken);
-    page.navigationRequest(WORKTABLE);
-    page.pageFinished(WORKTABLE);
-    page.resourceError({
-      code: -2,
-      description: `failed ${WORKTABLE}`,
-      errorType: 'hostLookup',
-      isForMainFrame: true,
+    act(() => {
+      page.progress(10);
+      page.pageStarted(WORKTABLE);
+      page.urlChange(rootWithToken);
+      page.navigationRequest(WORKTABLE);
+      page.pageFinished(WORKTABLE);
+      page.resourceError({
+        code: -2,
+        description: `failed ${WORKTABLE}`,
+        errorType: 'hostLookup',
+        isForMainFrame: true,
+      });
     });
     expect(page.loads).toContain(`${B}admin/#/worktable?token=${TOKEN}`);
     expect(lines.filter((l) => l.includes(TOKEN))).toEqual([]);

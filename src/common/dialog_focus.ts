@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+import { AccessibilityInfo, type View } from 'react-native';
 
 /**
  * Moves the screen reader into a dialog when it opens. The dialog's modal flag keeps the reader
@@ -13,8 +13,8 @@ export function useDialogFocus(
   useEffect(() => {
     // After the opening transition has laid the dialog out.
     const timer = setTimeout(() => {
-      const node = ref.current ? findNodeHandle(ref.current) : null;
-      if (node) AccessibilityInfo.setAccessibilityFocus(node);
+      // The host view itself, not its tag: finding tags is deprecated and warns in strict mode.
+      if (ref.current) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
     }, 300);
     return () => clearTimeout(timer);
   }, [ref]);

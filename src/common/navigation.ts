@@ -43,8 +43,13 @@ export function pushForResult<T, N extends RouteName>(
   });
 }
 
+/** The stack, or undefined before the navigator is mounted (asking it then logs an error). */
+function rootState(): NavigationState | undefined {
+  return navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+}
+
 function topRoute() {
-  const state = navigatorKey.getRootState();
+  const state = rootState();
   return state?.routes[state.index];
 }
 
@@ -64,7 +69,7 @@ export function pop(): void {
 
 /** Closes routes until the named one is on top (nothing when it is not on the stack). */
 export function popUntil(name: RouteName): void {
-  const state = navigatorKey.getRootState();
+  const state = rootState();
   if (!state) return;
   const index = state.routes.map((r) => r.name).lastIndexOf(name);
   if (index >= 0 && index < state.index) dispatch(StackActions.pop(state.index - index));
@@ -72,13 +77,13 @@ export function popUntil(name: RouteName): void {
 
 /** Closes every route above the first. */
 export function popToFirst(): void {
-  const state = navigatorKey.getRootState();
+  const state = rootState();
   if (state && state.index > 0) dispatch(StackActions.popToTop());
 }
 
 /** Pushes a route and removes everything between it and the first route. */
 export function pushAndRemoveAboveRoot<N extends RouteName>(name: N, ...[params]: Args<N>): void {
-  const state = navigatorKey.getRootState();
+  const state = rootState();
   if (!state) throw new Error('The navigator is not ready');
   const root = state.routes[0];
   dispatch(
@@ -96,7 +101,7 @@ export function replace<N extends RouteName>(name: N, ...[params]: Args<N>): voi
 
 /** Names of the routes on the stack, bottom first. */
 export function routeNames(): RouteName[] {
-  return (navigatorKey.getRootState()?.routes.map((r) => r.name) ?? []) as RouteName[];
+  return (rootState()?.routes.map((r) => r.name) ?? []) as RouteName[];
 }
 
 /**

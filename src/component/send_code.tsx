@@ -121,6 +121,12 @@ export function SendCodeButton(props: { countdown: SendCodeCountdown; onPress: (
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 6, height: MIN_TAP, flexShrink: 0, justifyContent: 'center' },
+  button: {
+    paddingLeft: 6,
+    paddingRight: 8,
+    height: MIN_TAP,
+    flexShrink: 0,
+    justifyContent: 'center',
+  },
   label: { fontSize: 18 },
 });

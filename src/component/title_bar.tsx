@@ -36,7 +36,7 @@ export function TitleBar(props: { title: string; left?: ReactNode; right?: React
           {props.left}
         </View>
         <View style={[styles.titleBox, { left: clearance, right: clearance }]} pointerEvents="none">
-          <Text style={styles.title} numberOfLines={1} {...HEADING}>
+          <Text style={styles.title} numberOfLines={2} {...HEADING}>
             {props.title}
           </Text>
         </View>
@@ -194,7 +194,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: theme.appBarTitle.color, fontSize: theme.appBarTitle.fontSize },
+  // A title too long for a narrow bar takes a second line rather than losing its end.
+  title: {
+    color: theme.appBarTitle.color,
+    fontSize: theme.appBarTitle.fontSize,
+    lineHeight: 24,
+    textAlign: 'center',
+  },
   button: {
     minWidth: 48,
     height: 48,

@@ -321,7 +321,7 @@ export function VantoInput(props: VantoInputProps) {
           key={preset.generation}
           ref={bindInput}
           testID={testID}
-          style={[styles.input, WEB_INPUT]}
+          style={[styles.input, suffix != null && styles.beforeSuffix, WEB_INPUT]}
           defaultValue={preset.text}
           // The outline shows a failure; screen readers hear the validator's message, which
           // takes no room unless the field draws it.
@@ -421,6 +421,8 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     color: '#000000',
   },
+  // The controls at the end keep their own room from the text.
+  beforeSuffix: { paddingRight: 0 },
   // Laid over whatever follows the field, so a message never moves the form.
   error: {
     position: 'absolute',
