@@ -161,12 +161,12 @@ describe('Browser', () => {
     test('a document title of 200 characters shows exactly; a longer one keeps the title', async () => {
       const page = await openHost();
       page.documentTitle = 'T'.repeat(200);
-      page.pageFinished(WORKTABLE);
+      act(() => page.pageFinished(WORKTABLE));
       await advance(0);
       expect(screen.getByRole('header', { name: 'T'.repeat(200) })).toBeTruthy();
 
       page.documentTitle = 'x'.repeat(10_000_000);
-      page.pageFinished(WORKTABLE);
+      act(() => page.pageFinished(WORKTABLE));
       await advance(0);
       expect(screen.getByRole('header', { name: 'T'.repeat(200) })).toBeTruthy();
       expect(lines).toContain('Document title dropped: a title of 10000000 characters');
