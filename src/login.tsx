@@ -13,27 +13,27 @@ import {
   type RequestOutcome,
   type SignInErrorMember,
 } from './common/account_api';
+import {
+  AccountForm,
+  type AccountSubmit,
+  addressCheck,
+  passwordLengthCheck,
+} from './common/account_form';
 import { Common } from './common/common';
 import { FocusNode } from './common/focus';
-import { FormContext, FormKey } from './common/form';
 import { publicPages } from './common/marco';
 import { navigatorKey, push, routeNames } from './common/navigation';
 import { ScreenState, useScreenState } from './common/screen_state';
 import { theme } from './common/theme';
 import { validatePassword, validateUsername } from './common/validation';
+import { AccountFields } from './component/account_form';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { ConsentRow } from './component/consent_row';
-import { SendCodeButton } from './component/send_code';
 import { TextButton } from './component/text_button';
 import { HEADING } from './component/title_bar';
 import { VantoButton } from './component/vanto_button';
-import {
-  PasswordToggle,
-  VantoInput,
-  type VantoInputHandle,
-  VantoInputType,
-} from './component/vanto_input';
+import { type VantoInputHandle, VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { prefetchScreensWhenIdle } from './lazy_screens';
 
@@ -76,7 +76,9 @@ export interface SecondField {
 export class _LoginPageState extends ScreenState<_LoginPageState> {
   readonly _usernameFocus = new FocusNode();
   readonly _passwordFocus = new FocusNode();
-  readonly _formKey = new FormKey();
+  // One run at a time: two runs that both succeed would push the web application twice.
+  readonly form = new AccountForm(this.requests, () => this.unfocusAll());
+  readonly _formKey = this.form.key;
   _usernameText = '';
   _passwordText = '';
   _passwordVisible = false;
@@ -188,31 +190,24 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
     if (this._usernameFilled && this._passwordFilled) void this._loginPressed();
   }
 
-  async _loginPressed(): Promise<void> {
-    // One run at a time: two runs that both succeed would push the web application twice.
-    if (this.requests.busy) return;
+  _loginPressed(): Promise<void> {
+    return this.form.submit(this.signInSubmit);
+  }
+
+  private readonly signInSubmit: AccountSubmit = {
     // A run, by tap or by itself, settles the automatic sign-in: it never follows another.
-    this.autoSignInDecided = true;
-    this.cancelAutoSignIn();
-    this.unfocusAll();
-    const l = Common.texts();
-    if (!this._agreed) {
-      Common.showAlert(l.error, l.agreePrivacyFirst);
-      return;
-    }
-    if (!this._formKey.validate()) return;
-    this._formKey.save();
-    if (!Common.validateEmail(this._usernameText) && !Common.validateMobile(this._usernameText)) {
-      Common.showAlert(l.error, l.checkPhoneOrEmail);
-      return;
-    }
-    if (this._passwordText.length < 6) {
-      Common.showAlert(l.error, l.passwordTooShort);
-      return;
-    }
-    const road = this._codeLogin ? CODE_ROAD : PASSWORD_ROAD;
-    const { _usernameText: username, _passwordText: secret } = this;
-    await this.requests.run(async (run) => {
+    begin: () => {
+      this.autoSignInDecided = true;
+      this.cancelAutoSignIn();
+    },
+    before: [{ passes: () => this._agreed, message: 'agreePrivacyFirst' }],
+    after: [
+      addressCheck(() => this._usernameText, 'checkPhoneOrEmail', true),
+      passwordLengthCheck(() => this._passwordText),
+    ],
+    run: async (run) => {
+      const road = this._codeLogin ? CODE_ROAD : PASSWORD_ROAD;
+      const { _usernameText: username, _passwordText: secret } = this;
       run.showLoading();
       const token = await run.call(() => road.signIn(username, secret), road.read);
       if (!token) return;
@@ -225,8 +220,8 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
       if (!user) return;
       road.store(username, secret, user.value);
       Common.openWebView(Common.texts().appTitle, token.value);
-    });
-  }
+    },
+  };
 }
 
 /** The sign-in screen: password mode or code mode, the consent box, and the ways onward. */
@@ -267,46 +262,41 @@ export function LoginPage() {
           <TextButton label={l.signUpFree} onPress={() => push('RegisterStep1', {})} />
         </View>
 
-        <FormContext.Provider value={state._formKey}>
-          <View style={accountStyles.card}>
-            <VantoInput
-              focusNode={state._usernameFocus}
-              hintText={code ? l.mobileNumber : l.emailOrMobile}
-              keyboardType="emailAddress"
-              onChanged={state.username.changed}
-              onSaved={state.username.saved}
-              validator={validateUsername}
-              vantoInputType={VantoInputType.username}
-              testID="username"
-              autofill={code ? 'tel' : 'username'}
-            />
-            <View style={accountStyles.gap} />
-            <VantoInput
-              ref={secondField}
-              focusNode={state._passwordFocus}
-              hintText={code ? l.verificationCode : l.password}
-              keyboardType="visiblePassword"
-              onChanged={state.password.changed}
-              onSaved={state.password.saved}
-              validator={validatePassword}
-              obscureText={!code && !state._passwordVisible}
-              vantoInputType={state.prefillPassword ? VantoInputType.password : undefined}
-              suffixIcon={
-                code ? (
-                  <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />
-                ) : (
-                  <PasswordToggle
-                    visible={state._passwordVisible}
-                    onPress={() => state.togglePasswordVisible()}
-                  />
-                )
-              }
-              testID="password"
-              autofill={code ? 'oneTimeCode' : 'password'}
-              onSubmit={() => state.signInPressed()}
-            />
-          </View>
-        </FormContext.Provider>
+        <AccountFields
+          form={state._formKey}
+          fields={[
+            {
+              testID: 'username',
+              focusNode: state._usernameFocus,
+              hint: code ? l.mobileNumber : l.emailOrMobile,
+              keyboard: 'emailAddress',
+              handlers: state.username,
+              validator: validateUsername,
+              autofill: code ? 'tel' : 'username',
+              prefill: VantoInputType.username,
+            },
+            {
+              testID: 'password',
+              focusNode: state._passwordFocus,
+              hint: code ? l.verificationCode : l.password,
+              keyboard: 'visiblePassword',
+              handlers: state.password,
+              validator: validatePassword,
+              autofill: code ? 'oneTimeCode' : 'password',
+              prefill: state.prefillPassword ? VantoInputType.password : undefined,
+              suffix: code
+                ? { sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() } }
+                : {
+                    secret: {
+                      visible: state._passwordVisible,
+                      toggle: () => state.togglePasswordVisible(),
+                    },
+                  },
+              onSubmit: () => state.signInPressed(),
+            },
+          ]}
+          handles={{ password: secondField }}
+        />
 
         <ConsentRow checked={state._agreed} onToggle={() => state.toggleAgreed()} testID="consent">
           <TextButton
