@@ -2,11 +2,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, resetPassword } from './common/account_api';
-import { Common } from './common/common';
+import { AccountForm } from './common/account_form';
 import { FocusNode } from './common/focus';
-import { FormContext, FormKey } from './common/form';
 import { supportTelAddress } from './common/marco';
 import { pop } from './common/navigation';
+import type { RequestRun } from './common/request_run';
 import { ScreenState, useScreenState } from './common/screen_state';
 import { settings } from './common/settings';
 import {
@@ -14,13 +14,12 @@ import {
   validateOTP as _validateOTP,
   validatePassword as _validatePassword,
 } from './common/validation';
+import { AccountFields } from './component/account_form';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
-import { SendCodeButton } from './component/send_code';
 import { TextButton } from './component/text_button';
 import { HEADING } from './component/title_bar';
 import { VantoButton } from './component/vanto_button';
-import { PasswordToggle, VantoInput } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { launcher } from './platform/launcher';
 
@@ -34,7 +33,8 @@ export class _ResetPasswordPageState extends ScreenState<_ResetPasswordPageState
     [this._passwordFocus, this._confirmFocus, this._mobileFocus, this._codeFocus],
     [this._mobileFocus, this._codeFocus, this._passwordFocus, this._confirmFocus],
   );
-  readonly _formKey = new FormKey();
+  readonly form = new AccountForm(this.requests, () => this._allInputUnFocus());
+  readonly _formKey = this.form.key;
   _mobileText = '';
   _codeText = '';
   _passwordText = '';
@@ -78,29 +78,18 @@ export class _ResetPasswordPageState extends ScreenState<_ResetPasswordPageState
 
   /** Runs on every press, available or not: missing input is reported by the checks. */
   _nextButtonPressed(): void {
-    if (this.requests.busy) return;
-    this._mobileFocus.unfocus();
-    this._codeFocus.unfocus();
-    this._passwordFocus.unfocus();
-    this._confirmFocus.unfocus();
-    const l = Common.texts();
-    if (!this._codeRequested) {
-      Common.showAlert(l.error, l.sendCodeFirst);
-      return;
-    }
-    if (!this._formKey.validate()) return;
-    this._formKey.save();
-    if (this._passwordText === this._confirmText) void this._resetPassword();
-    else Common.showAlert(l.error, l.checkPassword);
+    void this.form.submit({
+      before: [{ passes: () => this._codeRequested, message: 'sendCodeFirst' }],
+      after: [{ passes: () => this._passwordText === this._confirmText, message: 'checkPassword' }],
+      run: (run) => this._resetPassword(run),
+    });
   }
 
   /** On success the screen stays as it is: the user leaves it by going back. */
-  _resetPassword(): Promise<void> {
+  async _resetPassword(run: RequestRun): Promise<void> {
     const { _mobileText: mobile, _codeText: code, _passwordText: password } = this;
-    return this.requests.run(async (run) => {
-      run.showLoading();
-      await run.call(() => resetPassword(mobile, code, password), readAcknowledgement);
-    });
+    run.showLoading();
+    await run.call(() => resetPassword(mobile, code, password), readAcknowledgement);
   }
 }
 
@@ -132,73 +121,65 @@ export function ResetPasswordPage() {
           />
         </View>
 
-        <FormContext.Provider value={state._formKey}>
-          <View style={accountStyles.card}>
-            <VantoInput
-              focusNode={state._mobileFocus}
-              hintText={l.registerMobileNumber}
-              keyboardType="phone"
-              onChanged={state.mobile.changed}
-              onSaved={state.mobile.saved}
-              validator={_validateMobile}
-              testID="reset-mobile"
-              autofill="tel"
-            />
-            <View style={accountStyles.gap} />
-            <VantoInput
-              focusNode={state._codeFocus}
-              hintText={l.verificationCode}
-              keyboardType="number"
-              onChanged={state.code.changed}
-              onSaved={state.code.saved}
-              validator={_validateOTP}
-              suffixIcon={
-                <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />
-              }
-              testID="reset-code"
-              autofill="oneTimeCode"
-            />
-            <View style={accountStyles.gap} />
-            <VantoInput
-              focusNode={state._passwordFocus}
-              hintText={l.password}
-              keyboardType="text"
-              onChanged={state.password.changed}
-              onSaved={state.password.saved}
-              validator={_validatePassword}
-              obscureText={!state._passwordVisible}
-              suffixIcon={
-                <PasswordToggle
-                  visible={state._passwordVisible}
-                  onPress={() => state.togglePasswordVisible()}
-                  testID="password-toggle"
-                />
-              }
-              testID="reset-password"
-              autofill="newPassword"
-            />
-            <View style={accountStyles.gap} />
-            <VantoInput
-              focusNode={state._confirmFocus}
-              hintText={l.enterPasswordAgain}
-              keyboardType="text"
-              onChanged={state.confirm.changed}
-              onSaved={state.confirm.saved}
-              validator={_validatePassword}
-              obscureText={!state._confirmVisible}
-              suffixIcon={
-                <PasswordToggle
-                  visible={state._confirmVisible}
-                  onPress={() => state.toggleConfirmVisible()}
-                  testID="confirm-toggle"
-                />
-              }
-              testID="reset-confirm"
-              autofill="newPassword"
-              onSubmit={() => state._nextButtonPressed()}
-            />
-          </View>
-        </FormContext.Provider>
+        <AccountFields
+          form={state._formKey}
+          fields={[
+            {
+              testID: 'reset-mobile',
+              focusNode: state._mobileFocus,
+              hint: l.registerMobileNumber,
+              keyboard: 'phone',
+              handlers: state.mobile,
+              validator: _validateMobile,
+              autofill: 'tel',
+            },
+            {
+              testID: 'reset-code',
+              focusNode: state._codeFocus,
+              hint: l.verificationCode,
+              keyboard: 'number',
+              handlers: state.code,
+              validator: _validateOTP,
+              autofill: 'oneTimeCode',
+              suffix: {
+                sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() },
+              },
+            },
+            {
+              testID: 'reset-password',
+              focusNode: state._passwordFocus,
+              hint: l.password,
+              keyboard: 'text',
+              handlers: state.password,
+              validator: _validatePassword,
+              autofill: 'newPassword',
+              suffix: {
+                secret: {
+                  visible: state._passwordVisible,
+                  toggle: () => state.togglePasswordVisible(),
+                  testID: 'password-toggle',
+                },
+              },
+            },
+            {
+              testID: 'reset-confirm',
+              focusNode: state._confirmFocus,
+              hint: l.enterPasswordAgain,
+              keyboard: 'text',
+              handlers: state.confirm,
+              validator: _validatePassword,
+              autofill: 'newPassword',
+              suffix: {
+                secret: {
+                  visible: state._confirmVisible,
+                  toggle: () => state.toggleConfirmVisible(),
+                  testID: 'confirm-toggle',
+                },
+              },
+              onSubmit: () => state._nextButtonPressed(),
+            },
+          ]}
+        />
 
         <View style={accountStyles.button}>
           <VantoButton
