@@ -2,24 +2,24 @@ import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkCode, readAcknowledgement } from '../common/account_api';
+import { AccountForm } from '../common/account_form';
 import { Common } from '../common/common';
 import { FocusNode } from '../common/focus';
-import { FormContext, FormKey } from '../common/form';
 import { publicPages } from '../common/marco';
 import { pop, push } from '../common/navigation';
+import type { RequestRun } from '../common/request_run';
 import { ScreenState, useScreenState } from '../common/screen_state';
 import {
   validateMobileField as _validateMobile,
   validateOTP as _validateOTP,
 } from '../common/validation';
+import { AccountFields } from '../component/account_form';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { ConsentRow } from '../component/consent_row';
-import { SendCodeButton } from '../component/send_code';
 import { TextButton } from '../component/text_button';
 import { CloseButton, SUBHEADING, TitleBar } from '../component/title_bar';
 import { VantoButton } from '../component/vanto_button';
-import { VantoInput } from '../component/vanto_input';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Registration step 1's state: number, code, consent, the countdown and the code check. */
@@ -27,7 +27,8 @@ export class _NewRegisterStep1PageState extends ScreenState<_NewRegisterStep1Pag
   readonly _mobileFocus = new FocusNode();
   readonly _codeFocus = new FocusNode();
   readonly _focusNodeList = this.focusNodeList([this._mobileFocus, this._codeFocus]);
-  readonly _formKey = new FormKey();
+  readonly form = new AccountForm(this.requests, () => this._allInputUnFocus());
+  readonly _formKey = this.form.key;
   _mobileText = '';
   _codeText = '';
   _mobileFilled = false;
@@ -56,31 +57,21 @@ export class _NewRegisterStep1PageState extends ScreenState<_NewRegisterStep1Pag
 
   /** Runs on every press, available or not: missing input is reported by the checks. */
   _nextButtonPressed(): void {
-    if (this.requests.busy) return;
-    this._mobileFocus.unfocus();
-    this._codeFocus.unfocus();
-    const l = Common.texts();
-    if (!this._agreed) {
-      Common.showAlert(l.error, l.agreeTermsFirst);
-      return;
-    }
-    if (!this._codeRequested) {
-      Common.showAlert(l.error, l.sendCodeFirst);
-      return;
-    }
-    if (!this._formKey.validate()) return;
-    this._formKey.save();
-    void this._verifyPinCodeName();
+    void this.form.submit({
+      before: [
+        { passes: () => this._agreed, message: 'agreeTermsFirst' },
+        { passes: () => this._codeRequested, message: 'sendCodeFirst' },
+      ],
+      run: (run) => this._verifyPinCodeName(run),
+    });
   }
 
   /** On success step 2 opens above this screen, which stays beneath it as it is. */
-  _verifyPinCodeName(): Promise<void> {
+  async _verifyPinCodeName(run: RequestRun): Promise<void> {
     const { _mobileText: mobile, _codeText: code } = this;
-    return this.requests.run(async (run) => {
-      run.showLoading();
-      const checked = await run.call(() => checkCode(mobile, code), readAcknowledgement);
-      if (checked) push('RegisterStep2', { verifiedMobile: mobile, verifiedCode: code });
-    });
+    run.showLoading();
+    const checked = await run.call(() => checkCode(mobile, code), readAcknowledgement);
+    if (checked) push('RegisterStep2', { verifiedMobile: mobile, verifiedCode: code });
   }
 }
 
@@ -110,35 +101,33 @@ export function NewRegisterStep1Page() {
             <TextButton label={l.goToSignIn} onPress={() => pop()} />
           </View>
 
-          <FormContext.Provider value={state._formKey}>
-            <View style={accountStyles.card}>
-              <VantoInput
-                focusNode={state._mobileFocus}
-                hintText={l.registerMobileNumber}
-                keyboardType="phone"
-                onChanged={state.mobile.changed}
-                onSaved={state.mobile.saved}
-                validator={_validateMobile}
-                testID="register-mobile"
-                autofill="tel"
-              />
-              <View style={accountStyles.gap} />
-              <VantoInput
-                focusNode={state._codeFocus}
-                hintText={l.verificationCode}
-                keyboardType="number"
-                onChanged={state.code.changed}
-                onSaved={state.code.saved}
-                validator={_validateOTP}
-                suffixIcon={
-                  <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />
-                }
-                testID="register-code"
-                autofill="oneTimeCode"
-                onSubmit={() => state._nextButtonPressed()}
-              />
-            </View>
-          </FormContext.Provider>
+          <AccountFields
+            form={state._formKey}
+            fields={[
+              {
+                testID: 'register-mobile',
+                focusNode: state._mobileFocus,
+                hint: l.registerMobileNumber,
+                keyboard: 'phone',
+                handlers: state.mobile,
+                validator: _validateMobile,
+                autofill: 'tel',
+              },
+              {
+                testID: 'register-code',
+                focusNode: state._codeFocus,
+                hint: l.verificationCode,
+                keyboard: 'number',
+                handlers: state.code,
+                validator: _validateOTP,
+                autofill: 'oneTimeCode',
+                suffix: {
+                  sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() },
+                },
+                onSubmit: () => state._nextButtonPressed(),
+              },
+            ]}
+          />
 
           <ConsentRow
             checked={state._agreed}

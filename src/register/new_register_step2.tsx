@@ -2,9 +2,8 @@ import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, register } from '../common/account_api';
-import { Common } from '../common/common';
+import { AccountForm, addressCheck, passwordLengthCheck } from '../common/account_form';
 import { FocusNode } from '../common/focus';
-import { FormContext, FormKey } from '../common/form';
 import { pop, pushAndRemoveAboveRoot } from '../common/navigation';
 import { ScreenState, useScreenState } from '../common/screen_state';
 import {
@@ -13,11 +12,11 @@ import {
   validateUsername as _validateCompanyName,
   validateUsername as _validateEmail,
 } from '../common/validation';
+import { AccountFields } from '../component/account_form';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { BackButton, SUBHEADING, TitleBar } from '../component/title_bar';
 import { VantoButton } from '../component/vanto_button';
-import { PasswordToggle, VantoInput } from '../component/vanto_input';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 export interface NewRegisterStep2PageProps {
@@ -38,7 +37,8 @@ export class _NewRegisterStep2PageState extends ScreenState<_NewRegisterStep2Pag
     this._emailFocus,
     this._passwordFocus,
   ]);
-  readonly _formKey = new FormKey();
+  readonly form = new AccountForm(this.requests, () => this._allInputUnFocus());
+  readonly _formKey = this.form.key;
   _enterpriseFilled = false;
   _nameFilled = false;
   _emailFilled = false;
@@ -77,32 +77,25 @@ export class _NewRegisterStep2PageState extends ScreenState<_NewRegisterStep2Pag
     if (this.allFilled) void this._nextButtonPressed();
   }
 
-  async _nextButtonPressed(): Promise<void> {
-    if (this.requests.busy) return;
-    this._allInputUnFocus();
-    if (!this._formKey.validate()) return;
-    this._formKey.save();
-    const l = Common.texts();
-    if (!Common.validateEmail(this._emailText)) {
-      Common.showAlert(l.error, l.checkEmail);
-      return;
-    }
-    if (this._passwordText.length < 6) {
-      Common.showAlert(l.error, l.passwordTooShort);
-      return;
-    }
-    const registration = {
-      email: this._emailText,
-      password: this._passwordText,
-      name: this._nameText,
-      enterpriseName: this._enterpriseText,
-      enterprisePhone: this.props.verifiedMobile,
-      smsCode: this.props.verifiedCode,
-    };
-    await this.requests.run(async (run) => {
-      run.showLoading();
-      const registered = await run.call(() => register(registration), readAcknowledgement);
-      if (registered) pushAndRemoveAboveRoot('RegisterStep3');
+  _nextButtonPressed(): Promise<void> {
+    return this.form.submit({
+      after: [
+        addressCheck(() => this._emailText, 'checkEmail'),
+        passwordLengthCheck(() => this._passwordText),
+      ],
+      run: async (run) => {
+        const registration = {
+          email: this._emailText,
+          password: this._passwordText,
+          name: this._nameText,
+          enterpriseName: this._enterpriseText,
+          enterprisePhone: this.props.verifiedMobile,
+          smsCode: this.props.verifiedCode,
+        };
+        run.showLoading();
+        const registered = await run.call(() => register(registration), readAcknowledgement);
+        if (registered) pushAndRemoveAboveRoot('RegisterStep3');
+      },
     });
   }
 }
@@ -130,62 +123,55 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
             {l.finishSignUp}
           </Text>
 
-          <FormContext.Provider value={state._formKey}>
-            <View style={accountStyles.card}>
-              <VantoInput
-                focusNode={state._nameFocus}
-                hintText={l.yourName}
-                keyboardType="text"
-                onChanged={state.name.changed}
-                onSaved={state.name.saved}
-                validator={_validateName}
-                testID="register-name"
-                autofill="name"
-              />
-              <View style={accountStyles.gap} />
-              <VantoInput
-                focusNode={state._enterpriseFocus}
-                hintText={l.enterpriseName}
-                keyboardType="text"
-                onChanged={state.enterprise.changed}
-                onSaved={state.enterprise.saved}
-                validator={_validateCompanyName}
-                testID="register-enterprise"
-                autofill="organization"
-              />
-              <View style={accountStyles.gap} />
-              <VantoInput
-                focusNode={state._emailFocus}
-                hintText={l.emailForSignIn}
-                keyboardType="emailAddress"
-                onChanged={state.email.changed}
-                onSaved={state.email.saved}
-                validator={_validateEmail}
-                testID="register-email"
-                autofill="email"
-              />
-              <View style={accountStyles.gap} />
-              <VantoInput
-                focusNode={state._passwordFocus}
-                hintText={l.password}
-                keyboardType="text"
-                onChanged={state.password.changed}
-                onSaved={state.password.saved}
-                validator={_validatePassword}
-                obscureText={!state._passwordVisible}
-                suffixIcon={
-                  <PasswordToggle
-                    visible={state._passwordVisible}
-                    onPress={() => state.togglePasswordVisible()}
-                    testID="password-toggle"
-                  />
-                }
-                testID="register-password"
-                autofill="newPassword"
-                onSubmit={() => state.mainPressed()}
-              />
-            </View>
-          </FormContext.Provider>
+          <AccountFields
+            form={state._formKey}
+            fields={[
+              {
+                testID: 'register-name',
+                focusNode: state._nameFocus,
+                hint: l.yourName,
+                keyboard: 'text',
+                handlers: state.name,
+                validator: _validateName,
+                autofill: 'name',
+              },
+              {
+                testID: 'register-enterprise',
+                focusNode: state._enterpriseFocus,
+                hint: l.enterpriseName,
+                keyboard: 'text',
+                handlers: state.enterprise,
+                validator: _validateCompanyName,
+                autofill: 'organization',
+              },
+              {
+                testID: 'register-email',
+                focusNode: state._emailFocus,
+                hint: l.emailForSignIn,
+                keyboard: 'emailAddress',
+                handlers: state.email,
+                validator: _validateEmail,
+                autofill: 'email',
+              },
+              {
+                testID: 'register-password',
+                focusNode: state._passwordFocus,
+                hint: l.password,
+                keyboard: 'text',
+                handlers: state.password,
+                validator: _validatePassword,
+                autofill: 'newPassword',
+                suffix: {
+                  secret: {
+                    visible: state._passwordVisible,
+                    toggle: () => state.togglePasswordVisible(),
+                    testID: 'password-toggle',
+                  },
+                },
+                onSubmit: () => state.mainPressed(),
+              },
+            ]}
+          />
 
           <View style={accountStyles.button}>
             <VantoButton
