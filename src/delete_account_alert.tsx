@@ -94,7 +94,7 @@ export function showDeleteAccountDialog(): void {
 /** The card of the deletion dialog: password, two confirmations, OK and Cancel. */
 export function DeleteAccountAlert({ close }: { close: () => void }) {
   const l = useAppLocalizations();
-  const state = useScreenState((rebuild) => new _DeleteAccountAlertState(rebuild));
+  const state = useScreenState(() => new _DeleteAccountAlertState());
 
   return (
     <View style={styles.card} testID="delete-account-alert">

@@ -23,7 +23,7 @@ import { Common } from './common/common';
 import { FocusNode } from './common/focus';
 import { publicPages } from './common/marco';
 import { navigatorKey, push, routeNames } from './common/navigation';
-import { ScreenState, useScreenState } from './common/screen_state';
+import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen_state';
 import { theme } from './common/theme';
 import { validatePassword, validateUsername } from './common/validation';
 import { AccountFields } from './component/account_form';
@@ -87,8 +87,12 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
   _passwordFilled = false;
   _codeLogin = false;
   readonly countdown = this.sendCodeCountdown();
-  readonly username = this.mobileField('_usernameFilled', '_usernameText', this.countdown);
-  readonly password = this.textField('_passwordFilled', '_passwordText');
+  readonly username: TextFieldHandlers = this.mobileField(
+    '_usernameFilled',
+    '_usernameText',
+    this.countdown,
+  );
+  readonly password: TextFieldHandlers = this.textField('_passwordFilled', '_passwordText');
   /**
    * The second field takes the stored password only until the first mode switch: a read that
    * completes later must not refill it, in code mode above all.
@@ -228,8 +232,8 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
 export function LoginPage() {
   const l = useAppLocalizations();
   const secondField = useRef<VantoInputHandle>(null);
-  const state = useScreenState((rebuild) => {
-    const created = new _LoginPageState(rebuild);
+  const state = useScreenState(() => {
+    const created = new _LoginPageState();
     created.bindSecondField({
       clear: () => secondField.current?.clear(),
       conceal: () => secondField.current?.conceal(),

@@ -7,7 +7,7 @@ import { FocusNode } from './common/focus';
 import { supportTelAddress } from './common/marco';
 import { pop } from './common/navigation';
 import type { RequestRun } from './common/request_run';
-import { ScreenState, useScreenState } from './common/screen_state';
+import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen_state';
 import { settings } from './common/settings';
 import {
   validateMobileField as _validateMobile,
@@ -46,10 +46,14 @@ export class _ResetPasswordPageState extends ScreenState<_ResetPasswordPageState
   _passwordVisible = false;
   _confirmVisible = false;
   readonly countdown = this.sendCodeCountdown();
-  readonly mobile = this.mobileField('_mobileFilled', '_mobileText', this.countdown);
-  readonly code = this.textField('_codeFilled', '_codeText');
-  readonly password = this.textField('_passwordFilled', '_passwordText');
-  readonly confirm = this.textField('_confirmFilled', '_confirmText');
+  readonly mobile: TextFieldHandlers = this.mobileField(
+    '_mobileFilled',
+    '_mobileText',
+    this.countdown,
+  );
+  readonly code: TextFieldHandlers = this.textField('_codeFilled', '_codeText');
+  readonly password: TextFieldHandlers = this.textField('_passwordFilled', '_passwordText');
+  readonly confirm: TextFieldHandlers = this.textField('_confirmFilled', '_confirmText');
 
   /** Set once a code request of this screen has succeeded; never cleared. */
   get _codeRequested(): boolean {
@@ -96,7 +100,7 @@ export class _ResetPasswordPageState extends ScreenState<_ResetPasswordPageState
 /** Sets a new password for a mobile number proven by an SMS code. */
 export function ResetPasswordPage() {
   const l = useAppLocalizations();
-  const state = useScreenState((rebuild) => new _ResetPasswordPageState(rebuild));
+  const state = useScreenState(() => new _ResetPasswordPageState());
 
   return (
     <SafeAreaView style={accountStyles.screen} edges={['top', 'left', 'right']}>

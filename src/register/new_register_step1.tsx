@@ -8,7 +8,7 @@ import { FocusNode } from '../common/focus';
 import { publicPages } from '../common/marco';
 import { pop, push } from '../common/navigation';
 import type { RequestRun } from '../common/request_run';
-import { ScreenState, useScreenState } from '../common/screen_state';
+import { ScreenState, type TextFieldHandlers, useScreenState } from '../common/screen_state';
 import {
   validateMobileField as _validateMobile,
   validateOTP as _validateOTP,
@@ -35,8 +35,12 @@ export class _NewRegisterStep1PageState extends ScreenState<_NewRegisterStep1Pag
   _codeFilled = false;
   _agreed = false;
   readonly countdown = this.sendCodeCountdown();
-  readonly mobile = this.mobileField('_mobileFilled', '_mobileText', this.countdown);
-  readonly code = this.textField('_codeFilled', '_codeText');
+  readonly mobile: TextFieldHandlers = this.mobileField(
+    '_mobileFilled',
+    '_mobileText',
+    this.countdown,
+  );
+  readonly code: TextFieldHandlers = this.textField('_codeFilled', '_codeText');
 
   /** Set once a code request of this screen has succeeded; never cleared. */
   get _codeRequested(): boolean {
@@ -78,7 +82,7 @@ export class _NewRegisterStep1PageState extends ScreenState<_NewRegisterStep1Pag
 /** Registration step 1: proves a mobile number with an SMS code before the details of step 2. */
 export function NewRegisterStep1Page() {
   const l = useAppLocalizations();
-  const state = useScreenState((rebuild) => new _NewRegisterStep1PageState(rebuild));
+  const state = useScreenState(() => new _NewRegisterStep1PageState());
 
   return (
     <View style={accountStyles.screen}>

@@ -5,7 +5,7 @@ import { readAcknowledgement, register } from '../common/account_api';
 import { AccountForm, addressCheck, passwordLengthCheck } from '../common/account_form';
 import { FocusNode } from '../common/focus';
 import { pop, pushAndRemoveAboveRoot } from '../common/navigation';
-import { ScreenState, useScreenState } from '../common/screen_state';
+import { ScreenState, type TextFieldHandlers, useScreenState } from '../common/screen_state';
 import {
   validateName as _validateName,
   validatePassword as _validatePassword,
@@ -48,16 +48,13 @@ export class _NewRegisterStep2PageState extends ScreenState<_NewRegisterStep2Pag
   _emailText = '';
   _passwordText = '';
   _passwordVisible = false;
-  readonly enterprise = this.textField('_enterpriseFilled', '_enterpriseText');
-  readonly name = this.textField('_nameFilled', '_nameText');
-  readonly email = this.textField('_emailFilled', '_emailText');
-  readonly password = this.textField('_passwordFilled', '_passwordText');
+  readonly enterprise: TextFieldHandlers = this.textField('_enterpriseFilled', '_enterpriseText');
+  readonly name: TextFieldHandlers = this.textField('_nameFilled', '_nameText');
+  readonly email: TextFieldHandlers = this.textField('_emailFilled', '_emailText');
+  readonly password: TextFieldHandlers = this.textField('_passwordFilled', '_passwordText');
 
-  constructor(
-    private readonly props: NewRegisterStep2PageProps,
-    rebuild: () => void,
-  ) {
-    super(rebuild);
+  constructor(private readonly props: NewRegisterStep2PageProps) {
+    super();
   }
 
   _allInputUnFocus(): void {
@@ -103,7 +100,7 @@ export class _NewRegisterStep2PageState extends ScreenState<_NewRegisterStep2Pag
 /** Registration step 2: the administrator's and the enterprise's details, then registration. */
 export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
   const l = useAppLocalizations();
-  const state = useScreenState((rebuild) => new _NewRegisterStep2PageState(props, rebuild));
+  const state = useScreenState(() => new _NewRegisterStep2PageState(props));
 
   return (
     <View style={accountStyles.screen}>
