@@ -28,7 +28,7 @@ export abstract class ScreenState<Self = unknown> {
   private shown = false;
   /** Bumped at every mounting and ending: a late completion of an earlier one is dropped. */
   private generation = 0;
-  private endings: (() => void)[] = [];
+  private readonly endings = new Set<() => void>();
   private readonly focusLists: FocusNodeList[] = [];
   private readonly parts: EndsWithScreen[] = [];
   readonly requests = new RequestRunner(() => this.shown);
@@ -60,13 +60,15 @@ export abstract class ScreenState<Self = unknown> {
   mount(): () => void {
     this.shown = true;
     const generation = ++this.generation;
-    for (const list of this.focusLists) this.endings.push(list.attach());
+    for (const list of this.focusLists) this.endings.add(list.attach());
     this.initState();
     return () => {
       if (generation !== this.generation) return;
       this.shown = false;
       this.generation++;
-      this.endings.splice(0).forEach((end) => end());
+      const endings = [...this.endings];
+      this.endings.clear();
+      endings.forEach((end) => end());
       for (const part of this.parts) part.dispose();
       this.dispose();
     };
@@ -93,15 +95,22 @@ export abstract class ScreenState<Self = unknown> {
 
   /** A timer that is cancelled when the screen ends; the answer cancels it sooner. */
   protected after(ms: number, action: () => void): () => void {
-    const timer = setTimeout(action, ms);
-    const cancel = () => clearTimeout(timer);
-    this.endings.push(cancel);
+    const cancel = () => {
+      clearTimeout(timer);
+      this.endings.delete(cancel);
+    };
+    // A timer that has run is no longer the ending's: a long-lived screen keeps none of them.
+    const timer = setTimeout(() => {
+      this.endings.delete(cancel);
+      action();
+    }, ms);
+    this.endings.add(cancel);
     return cancel;
   }
 
   /** Something started by this mounting (a listener) that its ending must undo. */
   protected untilEnd(end: () => void): void {
-    this.endings.push(end);
+    this.endings.add(end);
   }
 
   /** Runs `then` with the value, unless the screen has ended (or mounted anew) meanwhile. */
