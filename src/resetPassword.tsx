@@ -2,19 +2,14 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, resetPassword } from './common/account_api';
-import { AccountForm } from './common/account_form';
 import { FocusNode } from './common/focus';
 import { supportTelAddress } from './common/marco';
+import { MobileCodeState } from './common/mobile_code_state';
 import { pop } from './common/navigation';
 import type { RequestRun } from './common/request_run';
-import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen_state';
+import { type TextFieldHandlers, useScreenState } from './common/screen_state';
 import { settings } from './common/settings';
-import {
-  validateMobileField as _validateMobile,
-  validateOTP as _validateOTP,
-  validatePassword as _validatePassword,
-} from './common/validation';
-import { AccountFields } from './component/account_form';
+import { AccountFields, mobileCodeFields, newPasswordField } from './component/account_form';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { TextButton } from './component/text_button';
@@ -24,45 +19,21 @@ import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { launcher } from './platform/launcher';
 
 /** The reset screen's state: its fields, focus handles, the send-code countdown and the reset. */
-export class _ResetPasswordPageState extends ScreenState<_ResetPasswordPageState> {
-  readonly _mobileFocus = new FocusNode();
-  readonly _codeFocus = new FocusNode();
+export class _ResetPasswordPageState extends MobileCodeState<_ResetPasswordPageState> {
   readonly _passwordFocus = new FocusNode();
   readonly _confirmFocus = new FocusNode();
   readonly _focusNodeList = this.focusNodeList(
     [this._passwordFocus, this._confirmFocus, this._mobileFocus, this._codeFocus],
     [this._mobileFocus, this._codeFocus, this._passwordFocus, this._confirmFocus],
   );
-  readonly form = new AccountForm(this.requests, () => this._allInputUnFocus());
-  readonly _formKey = this.form.key;
-  _mobileText = '';
-  _codeText = '';
   _passwordText = '';
   _confirmText = '';
-  _mobileFilled = false;
-  _codeFilled = false;
   _passwordFilled = false;
   _confirmFilled = false;
   _passwordVisible = false;
   _confirmVisible = false;
-  readonly countdown = this.sendCodeCountdown();
-  readonly mobile: TextFieldHandlers = this.mobileField(
-    '_mobileFilled',
-    '_mobileText',
-    this.countdown,
-  );
-  readonly code: TextFieldHandlers = this.textField('_codeFilled', '_codeText');
   readonly password: TextFieldHandlers = this.textField('_passwordFilled', '_passwordText');
   readonly confirm: TextFieldHandlers = this.textField('_confirmFilled', '_confirmText');
-
-  /** Set once a code request of this screen has succeeded; never cleared. */
-  get _codeRequested(): boolean {
-    return this.countdown._codeRequested;
-  }
-
-  _allInputUnFocus(): void {
-    this._focusNodeList._allInputUnFocus();
-  }
 
   togglePasswordVisible(): void {
     this.toggle('_passwordVisible');
@@ -76,14 +47,10 @@ export class _ResetPasswordPageState extends ScreenState<_ResetPasswordPageState
     return this._mobileFilled && this._codeFilled && this._passwordFilled && this._confirmFilled;
   }
 
-  _otpPressed(): void {
-    void this.countdown._otpPressed(this._mobileText);
-  }
-
   /** Runs on every press, available or not: missing input is reported by the checks. */
   _nextButtonPressed(): void {
     void this.form.submit({
-      before: [{ passes: () => this._codeRequested, message: 'sendCodeFirst' }],
+      before: [this.codeRequestedCheck],
       after: [{ passes: () => this._passwordText === this._confirmText, message: 'checkPassword' }],
       run: (run) => this._resetPassword(run),
     });
@@ -128,60 +95,26 @@ export function ResetPasswordPage() {
         <AccountFields
           form={state._formKey}
           fields={[
-            {
-              testID: 'reset-mobile',
-              focusNode: state._mobileFocus,
-              hint: l.registerMobileNumber,
-              keyboard: 'phone',
-              handlers: state.mobile,
-              validator: _validateMobile,
-              autofill: 'tel',
-            },
-            {
-              testID: 'reset-code',
-              focusNode: state._codeFocus,
-              hint: l.verificationCode,
-              keyboard: 'number',
-              handlers: state.code,
-              validator: _validateOTP,
-              autofill: 'oneTimeCode',
-              suffix: {
-                sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() },
-              },
-            },
-            {
+            ...mobileCodeFields(state, l, { mobile: 'reset-mobile', code: 'reset-code' }),
+            newPasswordField({
               testID: 'reset-password',
               focusNode: state._passwordFocus,
               hint: l.password,
-              keyboard: 'text',
               handlers: state.password,
-              validator: _validatePassword,
-              autofill: 'newPassword',
-              suffix: {
-                secret: {
-                  visible: state._passwordVisible,
-                  toggle: () => state.togglePasswordVisible(),
-                  testID: 'password-toggle',
-                },
-              },
-            },
-            {
+              visible: state._passwordVisible,
+              toggle: () => state.togglePasswordVisible(),
+              toggleTestID: 'password-toggle',
+            }),
+            newPasswordField({
               testID: 'reset-confirm',
               focusNode: state._confirmFocus,
               hint: l.enterPasswordAgain,
-              keyboard: 'text',
               handlers: state.confirm,
-              validator: _validatePassword,
-              autofill: 'newPassword',
-              suffix: {
-                secret: {
-                  visible: state._confirmVisible,
-                  toggle: () => state.toggleConfirmVisible(),
-                  testID: 'confirm-toggle',
-                },
-              },
+              visible: state._confirmVisible,
+              toggle: () => state.toggleConfirmVisible(),
+              toggleTestID: 'confirm-toggle',
               onSubmit: () => state._nextButtonPressed(),
-            },
+            }),
           ]}
         />
 

@@ -13,8 +13,15 @@ import {
 } from './vanto_input';
 import type { FocusNode } from '../common/focus';
 import { FormContext, type FormKey } from '../common/form';
+import type { MobileCodeState } from '../common/mobile_code_state';
 import type { TextFieldHandlers } from '../common/screen_state';
-import type { Validator } from '../common/validation';
+import {
+  validateMobileField,
+  validateOTP,
+  validatePassword,
+  type Validator,
+} from '../common/validation';
+import type { AppLocalizations } from '../generated/i10n/app_localizations';
 
 /** What a field shows after its text: the password's show/hide control, or the send-code one. */
 export type AccountSuffix =
@@ -88,4 +95,59 @@ export function AccountFields(props: {
       </View>
     </FormContext.Provider>
   );
+}
+
+/**
+ * The number and code rows of a screen that proves a mobile number by SMS; `onSubmit` when the
+ * code ends the form.
+ */
+export function mobileCodeFields<S>(
+  state: MobileCodeState<S>,
+  l: AppLocalizations,
+  testIDs: { mobile: string; code: string },
+  onSubmit?: () => void,
+): AccountField[] {
+  return [
+    {
+      testID: testIDs.mobile,
+      focusNode: state._mobileFocus,
+      hint: l.registerMobileNumber,
+      keyboard: 'phone',
+      handlers: state.mobile,
+      validator: validateMobileField,
+      autofill: 'tel',
+    },
+    {
+      testID: testIDs.code,
+      focusNode: state._codeFocus,
+      hint: l.verificationCode,
+      keyboard: 'number',
+      handlers: state.code,
+      validator: validateOTP,
+      autofill: 'oneTimeCode',
+      suffix: { sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() } },
+      onSubmit,
+    },
+  ];
+}
+
+/** A new password's row: hidden until its toggle shows it. */
+export function newPasswordField(row: {
+  testID: string;
+  focusNode: FocusNode;
+  hint: string;
+  handlers: TextFieldHandlers;
+  visible: boolean;
+  toggle: () => void;
+  toggleTestID: string;
+  onSubmit?: () => void;
+}): AccountField {
+  const { visible, toggle, toggleTestID, ...rest } = row;
+  return {
+    ...rest,
+    keyboard: 'text',
+    validator: validatePassword,
+    autofill: 'newPassword',
+    suffix: { secret: { visible, toggle, testID: toggleTestID } },
+  };
 }

@@ -2,18 +2,13 @@ import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkCode, readAcknowledgement } from '../common/account_api';
-import { AccountForm } from '../common/account_form';
 import { Common } from '../common/common';
-import { FocusNode } from '../common/focus';
 import { publicPages } from '../common/marco';
+import { MobileCodeState } from '../common/mobile_code_state';
 import { pop, push } from '../common/navigation';
 import type { RequestRun } from '../common/request_run';
-import { ScreenState, type TextFieldHandlers, useScreenState } from '../common/screen_state';
-import {
-  validateMobileField as _validateMobile,
-  validateOTP as _validateOTP,
-} from '../common/validation';
-import { AccountFields } from '../component/account_form';
+import { useScreenState } from '../common/screen_state';
+import { AccountFields, mobileCodeFields } from '../component/account_form';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { ConsentRow } from '../component/consent_row';
@@ -23,49 +18,18 @@ import { VantoButton } from '../component/vanto_button';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Registration step 1's state: number, code, consent, the countdown and the code check. */
-export class _NewRegisterStep1PageState extends ScreenState<_NewRegisterStep1PageState> {
-  readonly _mobileFocus = new FocusNode();
-  readonly _codeFocus = new FocusNode();
+export class _NewRegisterStep1PageState extends MobileCodeState<_NewRegisterStep1PageState> {
   readonly _focusNodeList = this.focusNodeList([this._mobileFocus, this._codeFocus]);
-  readonly form = new AccountForm(this.requests, () => this._allInputUnFocus());
-  readonly _formKey = this.form.key;
-  _mobileText = '';
-  _codeText = '';
-  _mobileFilled = false;
-  _codeFilled = false;
   _agreed = false;
-  readonly countdown = this.sendCodeCountdown();
-  readonly mobile: TextFieldHandlers = this.mobileField(
-    '_mobileFilled',
-    '_mobileText',
-    this.countdown,
-  );
-  readonly code: TextFieldHandlers = this.textField('_codeFilled', '_codeText');
-
-  /** Set once a code request of this screen has succeeded; never cleared. */
-  get _codeRequested(): boolean {
-    return this.countdown._codeRequested;
-  }
-
-  _allInputUnFocus(): void {
-    this._focusNodeList._allInputUnFocus();
-  }
 
   toggleAgreed(): void {
     this.toggle('_agreed');
   }
 
-  _otpPressed(): void {
-    void this.countdown._otpPressed(this._mobileText);
-  }
-
   /** Runs on every press, available or not: missing input is reported by the checks. */
   _nextButtonPressed(): void {
     void this.form.submit({
-      before: [
-        { passes: () => this._agreed, message: 'agreeTermsFirst' },
-        { passes: () => this._codeRequested, message: 'sendCodeFirst' },
-      ],
+      before: [{ passes: () => this._agreed, message: 'agreeTermsFirst' }, this.codeRequestedCheck],
       run: (run) => this._verifyPinCodeName(run),
     });
   }
@@ -107,30 +71,12 @@ export function NewRegisterStep1Page() {
 
           <AccountFields
             form={state._formKey}
-            fields={[
-              {
-                testID: 'register-mobile',
-                focusNode: state._mobileFocus,
-                hint: l.registerMobileNumber,
-                keyboard: 'phone',
-                handlers: state.mobile,
-                validator: _validateMobile,
-                autofill: 'tel',
-              },
-              {
-                testID: 'register-code',
-                focusNode: state._codeFocus,
-                hint: l.verificationCode,
-                keyboard: 'number',
-                handlers: state.code,
-                validator: _validateOTP,
-                autofill: 'oneTimeCode',
-                suffix: {
-                  sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() },
-                },
-                onSubmit: () => state._nextButtonPressed(),
-              },
-            ]}
+            fields={mobileCodeFields(
+              state,
+              l,
+              { mobile: 'register-mobile', code: 'register-code' },
+              () => state._nextButtonPressed(),
+            )}
           />
 
           <ConsentRow

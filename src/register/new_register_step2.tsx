@@ -8,11 +8,10 @@ import { pop, pushAndRemoveAboveRoot } from '../common/navigation';
 import { ScreenState, type TextFieldHandlers, useScreenState } from '../common/screen_state';
 import {
   validateName as _validateName,
-  validatePassword as _validatePassword,
   validateUsername as _validateCompanyName,
   validateUsername as _validateEmail,
 } from '../common/validation';
-import { AccountFields } from '../component/account_form';
+import { AccountFields, newPasswordField } from '../component/account_form';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { BackButton, SUBHEADING, TitleBar } from '../component/title_bar';
@@ -150,23 +149,16 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
                 validator: _validateEmail,
                 autofill: 'email',
               },
-              {
+              newPasswordField({
                 testID: 'register-password',
                 focusNode: state._passwordFocus,
                 hint: l.password,
-                keyboard: 'text',
                 handlers: state.password,
-                validator: _validatePassword,
-                autofill: 'newPassword',
-                suffix: {
-                  secret: {
-                    visible: state._passwordVisible,
-                    toggle: () => state.togglePasswordVisible(),
-                    testID: 'password-toggle',
-                  },
-                },
+                visible: state._passwordVisible,
+                toggle: () => state.togglePasswordVisible(),
+                toggleTestID: 'password-toggle',
                 onSubmit: () => state.mainPressed(),
-              },
+              }),
             ]}
           />
 
