@@ -26,13 +26,12 @@ import { navigatorKey, push, routeNames } from './common/navigation';
 import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen_state';
 import { theme } from './common/theme';
 import { validatePassword, validateUsername } from './common/validation';
-import { AccountFields } from './component/account_form';
+import { AccountButton, AccountFields } from './component/account_form';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { ConsentRow } from './component/consent_row';
 import { TextButton } from './component/text_button';
 import { HEADING } from './component/title_bar';
-import { VantoButton } from './component/vanto_button';
 import { type VantoInputHandle, VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { prefetchScreensWhenIdle } from './lazy_screens';
@@ -313,13 +312,11 @@ export function LoginPage() {
           />
         </ConsentRow>
 
-        <View style={accountStyles.button}>
-          <VantoButton
-            text={l.signIn}
-            enabled={state._usernameFilled && state._passwordFilled}
-            onPressed={() => state.signInPressed()}
-          />
-        </View>
+        <AccountButton
+          text={l.signIn}
+          enabled={state._usernameFilled && state._passwordFilled}
+          onPressed={() => state.signInPressed()}
+        />
 
         <View style={styles.bottomRow}>
           <TextButton

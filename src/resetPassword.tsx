@@ -9,12 +9,16 @@ import { pop } from './common/navigation';
 import type { RequestRun } from './common/request_run';
 import { type TextFieldHandlers, useScreenState } from './common/screen_state';
 import { settings } from './common/settings';
-import { AccountFields, mobileCodeFields, newPasswordField } from './component/account_form';
+import {
+  AccountButton,
+  AccountFields,
+  mobileCodeFields,
+  newPasswordField,
+} from './component/account_form';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { TextButton } from './component/text_button';
 import { HEADING } from './component/title_bar';
-import { VantoButton } from './component/vanto_button';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { launcher } from './platform/launcher';
 
@@ -118,14 +122,12 @@ export function ResetPasswordPage() {
           ]}
         />
 
-        <View style={accountStyles.button}>
-          <VantoButton
-            text={l.resetPassword}
-            enabled={state.allFilled}
-            onPressed={() => state._nextButtonPressed()}
-            testID="reset-button"
-          />
-        </View>
+        <AccountButton
+          text={l.resetPassword}
+          enabled={state.allFilled}
+          onPressed={() => state._nextButtonPressed()}
+          testID="reset-button"
+        />
 
         <View style={styles.bottomRow}>
           <TextButton label={l.backToSignIn} size={18} onPress={() => pop()} />

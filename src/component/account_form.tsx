@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { accountStyles } from './account_styles';
 import { SendCodeButton, type SendCodeCountdown } from './send_code';
+import { VantoButton } from './vanto_button';
 import {
   PasswordToggle,
   VantoInput,
@@ -150,4 +151,18 @@ export function newPasswordField(row: {
     autofill: 'newPassword',
     suffix: { secret: { visible, toggle, testID: toggleTestID } },
   };
+}
+
+/** The screen's main button, below its fields: it submits the form. */
+export function AccountButton(props: {
+  text: string;
+  enabled: boolean;
+  onPressed: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={accountStyles.button}>
+      <VantoButton {...props} />
+    </View>
+  );
 }

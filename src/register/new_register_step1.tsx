@@ -8,13 +8,12 @@ import { MobileCodeState } from '../common/mobile_code_state';
 import { pop, push } from '../common/navigation';
 import type { RequestRun } from '../common/request_run';
 import { useScreenState } from '../common/screen_state';
-import { AccountFields, mobileCodeFields } from '../component/account_form';
+import { AccountButton, AccountFields, mobileCodeFields } from '../component/account_form';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { ConsentRow } from '../component/consent_row';
 import { TextButton } from '../component/text_button';
 import { CloseButton, SUBHEADING, TitleBar } from '../component/title_bar';
-import { VantoButton } from '../component/vanto_button';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Registration step 1's state: number, code, consent, the countdown and the code check. */
@@ -90,14 +89,12 @@ export function NewRegisterStep1Page() {
             />
           </ConsentRow>
 
-          <View style={accountStyles.button}>
-            <VantoButton
-              text={l.signUpNow}
-              enabled={state._mobileFilled && state._codeFilled}
-              onPressed={() => state._nextButtonPressed()}
-              testID="register1-button"
-            />
-          </View>
+          <AccountButton
+            text={l.signUpNow}
+            enabled={state._mobileFilled && state._codeFilled}
+            onPressed={() => state._nextButtonPressed()}
+            testID="register1-button"
+          />
         </AccountScrollView>
       </SafeAreaView>
     </View>

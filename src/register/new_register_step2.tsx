@@ -11,11 +11,10 @@ import {
   validateUsername as _validateCompanyName,
   validateUsername as _validateEmail,
 } from '../common/validation';
-import { AccountFields, newPasswordField } from '../component/account_form';
+import { AccountButton, AccountFields, newPasswordField } from '../component/account_form';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { BackButton, SUBHEADING, TitleBar } from '../component/title_bar';
-import { VantoButton } from '../component/vanto_button';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 export interface NewRegisterStep2PageProps {
@@ -162,14 +161,12 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
             ]}
           />
 
-          <View style={accountStyles.button}>
-            <VantoButton
-              text={l.completeSignUp}
-              enabled={state.allFilled}
-              onPressed={() => state.mainPressed()}
-              testID="register2-button"
-            />
-          </View>
+          <AccountButton
+            text={l.completeSignUp}
+            enabled={state.allFilled}
+            onPressed={() => state.mainPressed()}
+            testID="register2-button"
+          />
         </AccountScrollView>
       </SafeAreaView>
     </View>
