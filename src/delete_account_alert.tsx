@@ -1,15 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteAccount, readDeleteAccount } from './common/account_api';
+import { AccountForm, passwordLengthCheck } from './common/account_form';
 import { Common } from './common/common';
 import { openDialog } from './common/dialogs';
 import { FocusNode } from './common/focus';
 import { popToFirst } from './common/navigation';
-import { ScreenState, useScreenState } from './common/screen_state';
+import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen_state';
 import { COLUMN_MAX_WIDTH, MIN_TAP } from './common/theme';
+import { AccountFieldInput } from './component/account_form';
 import { CheckBox } from './component/check_box';
 import { HEADING } from './component/title_bar';
-import { PasswordToggle, VantoInput, VantoInputType } from './component/vanto_input';
+import { VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 
 /** The colour of the deletion warning and of the buttons that delete. */
@@ -26,6 +28,8 @@ export const DELETE_ACCOUNT_TEXTS = {
 /** The deletion dialog's state: the typed password, the two boxes and the deletion itself. */
 export class _DeleteAccountAlertState extends ScreenState<_DeleteAccountAlertState> {
   readonly _passwordFocus = new FocusNode();
+  // The form has no fields: its key validates nothing, and the checks read the typed text.
+  readonly form = new AccountForm(this.requests, () => this._passwordFocus.unfocus());
   _passwordText = '';
   _passwordVisible = false;
   _dataLossAcknowledged = false;
@@ -47,29 +51,34 @@ export class _DeleteAccountAlertState extends ScreenState<_DeleteAccountAlertSta
     this.toggle('_deletionConfirmed');
   }
 
-  async _deletePressed(): Promise<void> {
-    if (this.requests.busy) return;
-    this._passwordFocus.unfocus();
-    const l = Common.texts();
-    if (!this._dataLossAcknowledged || !this._deletionConfirmed) {
-      Common.showAlert(l.error, l.deleteAccountHint);
-      return;
-    }
-    if (this._passwordText.length < 6) {
-      Common.showAlert(l.error, l.passwordTooShort);
-      return;
-    }
-    const password = this._passwordText;
-    await this.requests.run(async (run) => {
-      run.showLoading();
-      const deleted = await run.call(
-        () => deleteAccount(password, Common.instance.accessToken, Common.instance.requestLanguage),
-        readDeleteAccount,
-      );
-      // The sign-in screen beneath everything shows again as it was left.
-      if (deleted) popToFirst();
+  _deletePressed(): Promise<void> {
+    return this.form.submit({
+      before: [
+        {
+          passes: () => this._dataLossAcknowledged && this._deletionConfirmed,
+          message: 'deleteAccountHint',
+        },
+      ],
+      after: [passwordLengthCheck(() => this._passwordText)],
+      run: async (run) => {
+        const password = this._passwordText;
+        run.showLoading();
+        const deleted = await run.call(
+          () =>
+            deleteAccount(password, Common.instance.accessToken, Common.instance.requestLanguage),
+          readDeleteAccount,
+        );
+        // The sign-in screen beneath everything shows again as it was left.
+        if (deleted) popToFirst();
+      },
     });
   }
+
+  /** The password field: outside any form, so it keeps its text itself and validates nothing. */
+  readonly passwordHandlers: TextFieldHandlers = {
+    changed: (text) => this.passwordChanged(text),
+    saved: () => undefined,
+  };
 }
 
 /** Opens the deletion dialog; each opening starts with empty input. */
@@ -85,7 +94,7 @@ export function showDeleteAccountDialog(): void {
 /** The card of the deletion dialog: password, two confirmations, OK and Cancel. */
 export function DeleteAccountAlert({ close }: { close: () => void }) {
   const l = useAppLocalizations();
-  const state = useScreenState((rebuild) => new _DeleteAccountAlertState(rebuild));
+  const state = useScreenState(() => new _DeleteAccountAlertState());
 
   return (
     <View style={styles.card} testID="delete-account-alert">
@@ -93,26 +102,25 @@ export function DeleteAccountAlert({ close }: { close: () => void }) {
         {DELETE_ACCOUNT_TEXTS.heading}
       </Text>
       <Text style={styles.warning}>{DELETE_ACCOUNT_TEXTS.warning}</Text>
-      <VantoInput
-        focusNode={state._passwordFocus}
-        hintText={l.password}
-        keyboardType="visiblePassword"
-        onChanged={(text) => state.passwordChanged(text)}
-        // Outside any form: neither runs.
-        onSaved={() => undefined}
-        validator={() => undefined}
-        obscureText={!state._passwordVisible}
-        vantoInputType={VantoInputType.deleteAccount}
-        suffixIcon={
-          <PasswordToggle
-            visible={state._passwordVisible}
-            onPress={() => state.togglePasswordVisible()}
-            testID="delete-password-toggle"
-          />
-        }
-        testID="delete-password"
-        autofill="password"
-        onSubmit={() => void state._deletePressed()}
+      <AccountFieldInput
+        field={{
+          testID: 'delete-password',
+          focusNode: state._passwordFocus,
+          hint: l.password,
+          keyboard: 'visiblePassword',
+          handlers: state.passwordHandlers,
+          validator: () => undefined,
+          autofill: 'password',
+          prefill: VantoInputType.deleteAccount,
+          suffix: {
+            secret: {
+              visible: state._passwordVisible,
+              toggle: () => state.togglePasswordVisible(),
+              testID: 'delete-password-toggle',
+            },
+          },
+          onSubmit: () => void state._deletePressed(),
+        }}
       />
       <Confirmation
         checked={state._dataLossAcknowledged}

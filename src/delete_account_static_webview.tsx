@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { publicPages } from './common/marco';
 import { push } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { SafeWebView, useWindowBottomInsets } from './common/safe_webview';
+import { useScreenState } from './common/screen_state';
 import { BackButton, TitleBar } from './component/title_bar';
 import { deletionWarningColor, showDeleteAccountDialog } from './delete_account_alert';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
@@ -29,7 +29,7 @@ export function DeleteAccountStaticWebView({
 }: NativeStackScreenProps<RootStackParamList, 'DeleteAccount'>) {
   const l = useAppLocalizations();
   const { title, address } = route.params;
-  const [state] = useState(() => new _DeleteAccountStaticWebViewState(address));
+  const state = useScreenState(() => new _DeleteAccountStaticWebViewState(address));
   const bottom = SafeWebView.bottomInset(useWindowBottomInsets());
   // The page ends above the button, so its last lines scroll clear of it.
   const [buttonHeight, setButtonHeight] = useState(MIN_BUTTON_HEIGHT);

@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FocusNode } from './common/focus';
 import { FormContext, FormKey } from './common/form';
 import { navigatorKey, pop, popUntil } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
+import { ScreenState, useScreenState } from './common/screen_state';
 import { COLUMN_MAX_WIDTH, theme } from './common/theme';
 import { validateCode } from './common/validation';
 import { BackgroundPress } from './component/background_press';
@@ -14,7 +14,7 @@ import { VantoInput } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 
 /** The manual entry's state: the field's focus and form, and the code saved on confirmation. */
-export class _InputCodePageState {
+export class _InputCodePageState extends ScreenState<_InputCodePageState> {
   readonly _focusNode = new FocusNode();
   readonly _formKey = new FormKey();
   _code = '';
@@ -56,7 +56,7 @@ export class _InputCodePageState {
 /** Typing an asset code when the camera cannot read it. */
 export function InputCodePage() {
   const l = useAppLocalizations();
-  const [state] = useState(() => new _InputCodePageState());
+  const state = useScreenState(() => new _InputCodePageState());
 
   return (
     <View style={styles.screen}>

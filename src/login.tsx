@@ -13,27 +13,26 @@ import {
   type RequestOutcome,
   type SignInErrorMember,
 } from './common/account_api';
+import {
+  AccountForm,
+  type AccountSubmit,
+  addressCheck,
+  passwordLengthCheck,
+} from './common/account_form';
 import { Common } from './common/common';
 import { FocusNode } from './common/focus';
-import { FormContext, FormKey } from './common/form';
 import { publicPages } from './common/marco';
 import { navigatorKey, push, routeNames } from './common/navigation';
-import { ScreenState, useScreenState } from './common/screen_state';
+import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen_state';
 import { theme } from './common/theme';
 import { validatePassword, validateUsername } from './common/validation';
+import { AccountButton, AccountFields } from './component/account_form';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { ConsentRow } from './component/consent_row';
-import { SendCodeButton } from './component/send_code';
 import { TextButton } from './component/text_button';
 import { HEADING } from './component/title_bar';
-import { VantoButton } from './component/vanto_button';
-import {
-  PasswordToggle,
-  VantoInput,
-  type VantoInputHandle,
-  VantoInputType,
-} from './component/vanto_input';
+import { type VantoInputHandle, VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { prefetchScreensWhenIdle } from './lazy_screens';
 
@@ -76,7 +75,9 @@ export interface SecondField {
 export class _LoginPageState extends ScreenState<_LoginPageState> {
   readonly _usernameFocus = new FocusNode();
   readonly _passwordFocus = new FocusNode();
-  readonly _formKey = new FormKey();
+  // One run at a time: two runs that both succeed would push the web application twice.
+  readonly form = new AccountForm(this.requests, () => this.unfocusAll());
+  readonly _formKey = this.form.key;
   _usernameText = '';
   _passwordText = '';
   _passwordVisible = false;
@@ -85,8 +86,12 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
   _passwordFilled = false;
   _codeLogin = false;
   readonly countdown = this.sendCodeCountdown();
-  readonly username = this.mobileField('_usernameFilled', '_usernameText', this.countdown);
-  readonly password = this.textField('_passwordFilled', '_passwordText');
+  readonly username: TextFieldHandlers = this.mobileField(
+    '_usernameFilled',
+    '_usernameText',
+    this.countdown,
+  );
+  readonly password: TextFieldHandlers = this.textField('_passwordFilled', '_passwordText');
   /**
    * The second field takes the stored password only until the first mode switch: a read that
    * completes later must not refill it, in code mode above all.
@@ -188,31 +193,24 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
     if (this._usernameFilled && this._passwordFilled) void this._loginPressed();
   }
 
-  async _loginPressed(): Promise<void> {
-    // One run at a time: two runs that both succeed would push the web application twice.
-    if (this.requests.busy) return;
+  _loginPressed(): Promise<void> {
+    return this.form.submit(this.signInSubmit);
+  }
+
+  private readonly signInSubmit: AccountSubmit = {
     // A run, by tap or by itself, settles the automatic sign-in: it never follows another.
-    this.autoSignInDecided = true;
-    this.cancelAutoSignIn();
-    this.unfocusAll();
-    const l = Common.texts();
-    if (!this._agreed) {
-      Common.showAlert(l.error, l.agreePrivacyFirst);
-      return;
-    }
-    if (!this._formKey.validate()) return;
-    this._formKey.save();
-    if (!Common.validateEmail(this._usernameText) && !Common.validateMobile(this._usernameText)) {
-      Common.showAlert(l.error, l.checkPhoneOrEmail);
-      return;
-    }
-    if (this._passwordText.length < 6) {
-      Common.showAlert(l.error, l.passwordTooShort);
-      return;
-    }
-    const road = this._codeLogin ? CODE_ROAD : PASSWORD_ROAD;
-    const { _usernameText: username, _passwordText: secret } = this;
-    await this.requests.run(async (run) => {
+    begin: () => {
+      this.autoSignInDecided = true;
+      this.cancelAutoSignIn();
+    },
+    before: [{ passes: () => this._agreed, message: 'agreePrivacyFirst' }],
+    after: [
+      addressCheck(() => this._usernameText, 'checkPhoneOrEmail', true),
+      passwordLengthCheck(() => this._passwordText),
+    ],
+    run: async (run) => {
+      const road = this._codeLogin ? CODE_ROAD : PASSWORD_ROAD;
+      const { _usernameText: username, _passwordText: secret } = this;
       run.showLoading();
       const token = await run.call(() => road.signIn(username, secret), road.read);
       if (!token) return;
@@ -225,16 +223,16 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
       if (!user) return;
       road.store(username, secret, user.value);
       Common.openWebView(Common.texts().appTitle, token.value);
-    });
-  }
+    },
+  };
 }
 
 /** The sign-in screen: password mode or code mode, the consent box, and the ways onward. */
 export function LoginPage() {
   const l = useAppLocalizations();
   const secondField = useRef<VantoInputHandle>(null);
-  const state = useScreenState((rebuild) => {
-    const created = new _LoginPageState(rebuild);
+  const state = useScreenState(() => {
+    const created = new _LoginPageState();
     created.bindSecondField({
       clear: () => secondField.current?.clear(),
       conceal: () => secondField.current?.conceal(),
@@ -271,46 +269,41 @@ export function LoginPage() {
           />
         </View>
 
-        <FormContext.Provider value={state._formKey}>
-          <View style={accountStyles.card}>
-            <VantoInput
-              focusNode={state._usernameFocus}
-              hintText={code ? l.mobileNumber : l.emailOrMobile}
-              keyboardType="emailAddress"
-              onChanged={state.username.changed}
-              onSaved={state.username.saved}
-              validator={validateUsername}
-              vantoInputType={VantoInputType.username}
-              testID="username"
-              autofill={code ? 'tel' : 'username'}
-            />
-            <View style={accountStyles.gap} />
-            <VantoInput
-              ref={secondField}
-              focusNode={state._passwordFocus}
-              hintText={code ? l.verificationCode : l.password}
-              keyboardType="visiblePassword"
-              onChanged={state.password.changed}
-              onSaved={state.password.saved}
-              validator={validatePassword}
-              obscureText={!code && !state._passwordVisible}
-              vantoInputType={state.prefillPassword ? VantoInputType.password : undefined}
-              suffixIcon={
-                code ? (
-                  <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />
-                ) : (
-                  <PasswordToggle
-                    visible={state._passwordVisible}
-                    onPress={() => state.togglePasswordVisible()}
-                  />
-                )
-              }
-              testID="password"
-              autofill={code ? 'oneTimeCode' : 'password'}
-              onSubmit={() => state.signInPressed()}
-            />
-          </View>
-        </FormContext.Provider>
+        <AccountFields
+          form={state._formKey}
+          fields={[
+            {
+              testID: 'username',
+              focusNode: state._usernameFocus,
+              hint: code ? l.mobileNumber : l.emailOrMobile,
+              keyboard: 'emailAddress',
+              handlers: state.username,
+              validator: validateUsername,
+              autofill: code ? 'tel' : 'username',
+              prefill: VantoInputType.username,
+            },
+            {
+              testID: 'password',
+              focusNode: state._passwordFocus,
+              hint: code ? l.verificationCode : l.password,
+              keyboard: 'visiblePassword',
+              handlers: state.password,
+              validator: validatePassword,
+              autofill: code ? 'oneTimeCode' : 'password',
+              prefill: state.prefillPassword ? VantoInputType.password : undefined,
+              suffix: code
+                ? { sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() } }
+                : {
+                    secret: {
+                      visible: state._passwordVisible,
+                      toggle: () => state.togglePasswordVisible(),
+                    },
+                  },
+              onSubmit: () => state.signInPressed(),
+            },
+          ]}
+          handles={{ password: secondField }}
+        />
 
         <ConsentRow checked={state._agreed} onToggle={() => state.toggleAgreed()} testID="consent">
           <TextButton
@@ -323,13 +316,11 @@ export function LoginPage() {
           />
         </ConsentRow>
 
-        <View style={accountStyles.button}>
-          <VantoButton
-            text={l.signIn}
-            enabled={state._usernameFilled && state._passwordFilled}
-            onPressed={() => state.signInPressed()}
-          />
-        </View>
+        <AccountButton
+          text={l.signIn}
+          enabled={state._usernameFilled && state._passwordFilled}
+          onPressed={() => state.signInPressed()}
+        />
 
         <View style={styles.bottomRow}>
           <TextButton

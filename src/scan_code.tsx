@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useReducer, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop, popWithValue, push } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
+import { ScreenState, useScreenState } from './common/screen_state';
 import { theme } from './common/theme';
 import { BackButton, TitleBar } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
@@ -23,17 +24,18 @@ export type TorchState = 'off' | 'on' | 'unavailable';
  * there is no torch, or the camera cannot run at all, the button is disabled for the life of the
  * screen and the torch is off.
  */
-export class _ScanCodePageState {
+export class _ScanCodePageState extends ScreenState<_ScanCodePageState> {
   private torchOn = false;
   private cameraUnavailable = false;
   /** Set by the first detection or the back arrow: nothing more is returned. */
   private closing = false;
 
   constructor(
-    private readonly rebuild: () => void,
     private torchSupport: TorchSupport,
     private readonly isOnTop: () => boolean,
-  ) {}
+  ) {
+    super();
+  }
 
   get paused(): boolean {
     return this.closing;
@@ -53,7 +55,7 @@ export class _ScanCodePageState {
   readonly onCodes = (codes: readonly ScannedCode[]): void => {
     if (this.closing || codes.length === 0 || !this.isOnTop()) return;
     this.closing = true;
-    this.rebuild();
+    this.redraw();
     popWithValue(codes[0].data);
   };
 
@@ -61,26 +63,26 @@ export class _ScanCodePageState {
     if (this.cameraUnavailable) return;
     console.log('Barcode scanner unavailable: ' + reason);
     this.cameraUnavailable = true;
-    this.rebuild();
+    this.redraw();
   };
 
   readonly onTorchSupport = (support: 'available' | 'none'): void => {
     if (this.torchSupport === support) return;
     this.torchSupport = support;
-    this.rebuild();
+    this.redraw();
   };
 
   _toggleTorch(): void {
     if (this.torchState === 'unavailable') return;
     this.torchOn = !this.torchOn;
-    this.rebuild();
+    this.redraw();
   }
 
   /** Closes the screen with no value. */
   _backPressed(): void {
     if (this.closing) return;
     this.closing = true;
-    this.rebuild();
+    this.redraw();
     pop();
   }
 }
@@ -90,10 +92,8 @@ export function ScanCodePage({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'ScanCode'>) {
   const l = useAppLocalizations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
-    () =>
-      new _ScanCodePageState(rebuild, barcodeScanner.torchSupport, () => navigation.isFocused()),
+  const state = useScreenState(
+    () => new _ScanCodePageState(barcodeScanner.torchSupport, () => navigation.isFocused()),
   );
   // The camera runs only while this screen is on top and the app is in the foreground.
   const focused = useIsFocused();

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pop } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { SafeWebView, useSystemBackInterception, webViewFileSelector } from './common/safe_webview';
+import { ScreenState, useScreenState } from './common/screen_state';
 import { maskToken } from './common/web_address';
 import { BackButton, TitleBar } from './component/title_bar';
 import { createWebViewController } from './platform/web_view';
@@ -12,7 +12,7 @@ import type { WebViewController } from './platform/web_view/types';
 import { resourceErrorText } from './webview';
 
 /** The viewer's state: its controller, set up once. */
-export class _StaticWebViewState {
+export class _StaticWebViewState extends ScreenState<_StaticWebViewState> {
   private controllerValue: WebViewController | undefined;
 
   constructor(
@@ -20,6 +20,7 @@ export class _StaticWebViewState {
     // The account-deletion notice allows every navigation without the trace line.
     { traceNavigation = true }: { traceNavigation?: boolean } = {},
   ) {
+    super();
     // No channels: no page may post to the client from here.
     const controller = createWebViewController();
     controller.setNavigationDelegate({
@@ -61,7 +62,7 @@ export function StaticWebView({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'StaticWebView'>) {
   const { title, address } = route.params;
-  const [state] = useState(() => new _StaticWebViewState(address));
+  const state = useScreenState(() => new _StaticWebViewState(address));
   // Left only by its back button.
   useSystemBackInterception(() => undefined);
 

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -25,6 +24,7 @@ import {
 } from './common/pending_link';
 import type { RootStackParamList } from './common/routes';
 import { SafeWebView, useSystemBackInterception, webViewFileSelector } from './common/safe_webview';
+import { ScreenState, useScreenState } from './common/screen_state';
 import { settings } from './common/settings';
 import { theme } from './common/theme';
 import {
@@ -68,7 +68,7 @@ export function resourceErrorText(error: WebResourceError): string {
 const PROGRESS_HIDE_MS = 500;
 
 /** The host's state: the page's controller, the title, the back flag and the load progress. */
-export class _WebViewState implements BridgeHost, LinkHost {
+export class _WebViewState extends ScreenState<_WebViewState> implements BridgeHost, LinkHost {
   title: string;
   _canGoBack = false;
   _progress = 0;
@@ -79,14 +79,10 @@ export class _WebViewState implements BridgeHost, LinkHost {
   /** Position subscriptions of `getLocation`; they end with the host. */
   readonly locations = new LocationRequests();
   private controllerValue: WebViewController | undefined;
-  private mounted = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private detachLinkHost: () => void = () => undefined;
 
-  constructor(
-    params: RootStackParamList['WebView'],
-    private readonly rebuild: () => void,
-  ) {
+  constructor(params: RootStackParamList['WebView']) {
+    super();
     this.address = params.address;
     this.title = params.title;
     this.args = params.args;
@@ -114,27 +110,24 @@ export class _WebViewState implements BridgeHost, LinkHost {
     this.controllerValue = controller;
   }
 
-  initState(): void {
-    this.mounted = true;
+  protected override initState(): void {
     this.detachLinkHost = attachLinkHost(this);
     // A link that came while the host was being opened is this host's.
     const late = takePendingLink();
     if (late !== undefined) this.openLink(late);
   }
 
-  dispose(): void {
-    this.mounted = false;
+  protected override dispose(): void {
     this.detachLinkHost();
     // Leaving the web application (logout, returnApp) forgets a link that came meanwhile.
     dropPendingLink();
     // Their answers would run script in a web view that no longer exists.
     this.locations.cancelAll();
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
   }
 
-  redraw(): void {
-    if (this.mounted) this.rebuild();
+  // The bridge redraws the host too.
+  override redraw(): void {
+    super.redraw();
   }
 
   private navigationDelegate(): NavigationDelegate {
@@ -170,12 +163,10 @@ export class _WebViewState implements BridgeHost, LinkHost {
   private pageFinished(url: string): void {
     this._progress = 1;
     this.redraw();
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.after(PROGRESS_HIDE_MS, () => {
       this._progress = 0;
       this.redraw();
-    }, PROGRESS_HIDE_MS);
-    this.timers.add(timer);
+    });
     console.log('Page finished loading: ' + maskToken(url));
     this._redirectAdminRootToWorktable(url);
     this._controller.canGoBack().then(
@@ -259,13 +250,7 @@ export class _WebViewState implements BridgeHost, LinkHost {
 /** The web-app host: the page under a title bar with back, logout and more. */
 export function Browser({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
   const l = useAppLocalizations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _WebViewState(route.params, rebuild));
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _WebViewState(route.params));
 
   useSystemBackInterception(() => void state._backPressed());
 

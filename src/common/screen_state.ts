@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { FocusNode, FocusNodeList } from './focus';
 import { RequestRunner } from './request_run';
@@ -16,46 +16,59 @@ export interface TextFieldHandlers {
   readonly saved: (text: string) => void;
 }
 
-type KeysOf<S, V> = { [K in keyof S]-?: S[K] extends V ? K : never }[keyof S] & string;
-
 /**
  * What every screen's state object shares: whether it is shown, redraw, its focus lists, timers
  * and parts that end with it, answers and reads that arrive after it has gone being dropped, and
  * its one-at-a-time request runs. Mounting may happen twice (StrictMode mounts, ends and mounts
  * again): everything started by a mounting ends with it, and the next mounting starts afresh.
- * `Self` is the screen's own class, so field helpers name its members by checked keys.
+ * The view reads it as an outside store: a redraw is a new version. `Self` is the screen's own
+ * class, the type its view hook returns.
  */
 export abstract class ScreenState<Self = unknown> {
   private shown = false;
   /** Bumped at every mounting and ending: a late completion of an earlier one is dropped. */
   private generation = 0;
-  private endings: (() => void)[] = [];
+  private readonly endings = new Set<() => void>();
   private readonly focusLists: FocusNodeList[] = [];
   private readonly parts: EndsWithScreen[] = [];
   readonly requests = new RequestRunner(() => this.shown);
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly rebuild: () => void) {}
+  /** For `useSyncExternalStore`: the view hears of every redraw. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): number => this.version;
 
   get mounted(): boolean {
     return this.shown;
   }
 
-  /** Redraws the screen, if it is still shown. */
+  /**
+   * Redraws the screen. Once it has gone no view listens; a redraw asked for before the view has
+   * subscribed (a child's effect runs first) is seen when it does, as a newer version.
+   */
   protected redraw(): void {
-    if (this.shown) this.rebuild();
+    this.version++;
+    this.listeners.forEach((listener) => listener());
   }
 
   /** The view's effect: starts the screen; the answer ends it. */
   mount(): () => void {
     this.shown = true;
     const generation = ++this.generation;
-    for (const list of this.focusLists) this.endings.push(list.attach());
+    for (const list of this.focusLists) this.endings.add(list.attach());
     this.initState();
     return () => {
       if (generation !== this.generation) return;
       this.shown = false;
       this.generation++;
-      this.endings.splice(0).forEach((end) => end());
+      const endings = [...this.endings];
+      this.endings.clear();
+      endings.forEach((end) => end());
       for (const part of this.parts) part.dispose();
       this.dispose();
     };
@@ -82,15 +95,22 @@ export abstract class ScreenState<Self = unknown> {
 
   /** A timer that is cancelled when the screen ends; the answer cancels it sooner. */
   protected after(ms: number, action: () => void): () => void {
-    const timer = setTimeout(action, ms);
-    const cancel = () => clearTimeout(timer);
-    this.endings.push(cancel);
+    const cancel = () => {
+      clearTimeout(timer);
+      this.endings.delete(cancel);
+    };
+    // A timer that has run is no longer the ending's: a long-lived screen keeps none of them.
+    const timer = setTimeout(() => {
+      this.endings.delete(cancel);
+      action();
+    }, ms);
+    this.endings.add(cancel);
     return cancel;
   }
 
   /** Something started by this mounting (a listener) that its ending must undo. */
   protected untilEnd(end: () => void): void {
-    this.endings.push(end);
+    this.endings.add(end);
   }
 
   /** Runs `then` with the value, unless the screen has ended (or mounted anew) meanwhile. */
@@ -109,21 +129,22 @@ export abstract class ScreenState<Self = unknown> {
    * The handlers of a plain text field: every edit keeps the filled flag (redrawing only when it
    * flips), and sets the text too when `textOnChange`; the form save sets the text.
    */
-  protected textField(
-    filled: KeysOf<Self, boolean>,
-    text: KeysOf<Self, string>,
+  protected textField<F extends string, T extends string>(
+    this: ScreenState<Self> & Record<F, boolean> & Record<T, string>,
+    filled: F,
+    text: T,
     options: { textOnChange?: boolean; onChange?: (text: string) => void } = {},
   ): TextFieldHandlers {
-    const values = this as unknown as Record<string, unknown>;
-    const flags = this as unknown as Record<string, boolean>;
+    const flags: Record<F, boolean> = this;
+    const texts: Record<T, string> = this;
     return {
       changed: (value) => {
-        if (options.textOnChange) values[text] = value;
+        if (options.textOnChange) texts[text] = value;
         options.onChange?.(value);
         if (VantoInputUtility.followText(flags, filled, value)) this.redraw();
       },
       saved: (value) => {
-        values[text] = value;
+        texts[text] = value;
       },
     };
   }
@@ -134,9 +155,10 @@ export abstract class ScreenState<Self = unknown> {
   }
 
   /** The number the code goes to: its text kept on every edit, the countdown's validity too. */
-  protected mobileField(
-    filled: KeysOf<Self, boolean>,
-    text: KeysOf<Self, string>,
+  protected mobileField<F extends string, T extends string>(
+    this: ScreenState<Self> & Record<F, boolean> & Record<T, string>,
+    filled: F,
+    text: T,
     countdown: SendCodeCountdown,
   ): TextFieldHandlers {
     return this.textField(filled, text, {
@@ -146,17 +168,17 @@ export abstract class ScreenState<Self = unknown> {
   }
 
   /** Flips a boolean field and redraws. */
-  protected toggle(flag: KeysOf<Self, boolean>): void {
-    const flags = this as unknown as Record<string, boolean>;
+  protected toggle<F extends string>(this: ScreenState<Self> & Record<F, boolean>, flag: F): void {
+    const flags: Record<F, boolean> = this;
     flags[flag] = !flags[flag];
     this.redraw();
   }
 }
 
 /** The view's side of a screen state: created once, mounted with the view, redrawn on demand. */
-export function useScreenState<S extends ScreenState<S>>(create: (rebuild: () => void) => S): S {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => create(rebuild));
+export function useScreenState<S extends ScreenState<S>>(create: () => S): S {
+  const [state] = useState(create);
+  useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
   useEffect(() => state.mount(), [state]);
   return state;
 }

@@ -10,6 +10,13 @@ export function validateEmail(text: string): boolean {
   return text.length > 0 && EMAIL.test(text);
 }
 
+/** The fewest characters a password may have. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+export function passwordLongEnough(text: string): boolean {
+  return text.length >= MIN_PASSWORD_LENGTH;
+}
+
 /** A form validator: a message, or undefined when the field is valid. */
 export type Validator = (text: string) => string | undefined;
 

@@ -3,91 +3,49 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkCode, readAcknowledgement } from '../common/account_api';
 import { Common } from '../common/common';
-import { FocusNode } from '../common/focus';
-import { FormContext, FormKey } from '../common/form';
 import { publicPages } from '../common/marco';
+import { MobileCodeState } from '../common/mobile_code_state';
 import { pop, push } from '../common/navigation';
-import { ScreenState, useScreenState } from '../common/screen_state';
-import {
-  validateMobileField as _validateMobile,
-  validateOTP as _validateOTP,
-} from '../common/validation';
+import type { RequestRun } from '../common/request_run';
+import { useScreenState } from '../common/screen_state';
+import { AccountButton, AccountFields, mobileCodeFields } from '../component/account_form';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { ConsentRow } from '../component/consent_row';
-import { SendCodeButton } from '../component/send_code';
 import { TextButton } from '../component/text_button';
 import { CloseButton, SUBHEADING, TitleBar } from '../component/title_bar';
-import { VantoButton } from '../component/vanto_button';
-import { VantoInput } from '../component/vanto_input';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Registration step 1's state: number, code, consent, the countdown and the code check. */
-export class _NewRegisterStep1PageState extends ScreenState<_NewRegisterStep1PageState> {
-  readonly _mobileFocus = new FocusNode();
-  readonly _codeFocus = new FocusNode();
+export class _NewRegisterStep1PageState extends MobileCodeState<_NewRegisterStep1PageState> {
   readonly _focusNodeList = this.focusNodeList([this._mobileFocus, this._codeFocus]);
-  readonly _formKey = new FormKey();
-  _mobileText = '';
-  _codeText = '';
-  _mobileFilled = false;
-  _codeFilled = false;
   _agreed = false;
-  readonly countdown = this.sendCodeCountdown();
-  readonly mobile = this.mobileField('_mobileFilled', '_mobileText', this.countdown);
-  readonly code = this.textField('_codeFilled', '_codeText');
-
-  /** Set once a code request of this screen has succeeded; never cleared. */
-  get _codeRequested(): boolean {
-    return this.countdown._codeRequested;
-  }
-
-  _allInputUnFocus(): void {
-    this._focusNodeList._allInputUnFocus();
-  }
 
   toggleAgreed(): void {
     this.toggle('_agreed');
   }
 
-  _otpPressed(): void {
-    void this.countdown._otpPressed(this._mobileText);
-  }
-
   /** Runs on every press, available or not: missing input is reported by the checks. */
   _nextButtonPressed(): void {
-    if (this.requests.busy) return;
-    this._mobileFocus.unfocus();
-    this._codeFocus.unfocus();
-    const l = Common.texts();
-    if (!this._agreed) {
-      Common.showAlert(l.error, l.agreeTermsFirst);
-      return;
-    }
-    if (!this._codeRequested) {
-      Common.showAlert(l.error, l.sendCodeFirst);
-      return;
-    }
-    if (!this._formKey.validate()) return;
-    this._formKey.save();
-    void this._verifyPinCodeName();
+    void this.form.submit({
+      before: [{ passes: () => this._agreed, message: 'agreeTermsFirst' }, this.codeRequestedCheck],
+      run: (run) => this._verifyPinCodeName(run),
+    });
   }
 
   /** On success step 2 opens above this screen, which stays beneath it as it is. */
-  _verifyPinCodeName(): Promise<void> {
+  async _verifyPinCodeName(run: RequestRun): Promise<void> {
     const { _mobileText: mobile, _codeText: code } = this;
-    return this.requests.run(async (run) => {
-      run.showLoading();
-      const checked = await run.call(() => checkCode(mobile, code), readAcknowledgement);
-      if (checked) push('RegisterStep2', { verifiedMobile: mobile, verifiedCode: code });
-    });
+    run.showLoading();
+    const checked = await run.call(() => checkCode(mobile, code), readAcknowledgement);
+    if (checked) push('RegisterStep2', { verifiedMobile: mobile, verifiedCode: code });
   }
 }
 
 /** Registration step 1: proves a mobile number with an SMS code before the details of step 2. */
 export function NewRegisterStep1Page() {
   const l = useAppLocalizations();
-  const state = useScreenState((rebuild) => new _NewRegisterStep1PageState(rebuild));
+  const state = useScreenState(() => new _NewRegisterStep1PageState());
 
   return (
     <View style={accountStyles.screen}>
@@ -110,35 +68,15 @@ export function NewRegisterStep1Page() {
             <TextButton label={l.goToSignIn} onPress={() => pop()} />
           </View>
 
-          <FormContext.Provider value={state._formKey}>
-            <View style={accountStyles.card}>
-              <VantoInput
-                focusNode={state._mobileFocus}
-                hintText={l.registerMobileNumber}
-                keyboardType="phone"
-                onChanged={state.mobile.changed}
-                onSaved={state.mobile.saved}
-                validator={_validateMobile}
-                testID="register-mobile"
-                autofill="tel"
-              />
-              <View style={accountStyles.gap} />
-              <VantoInput
-                focusNode={state._codeFocus}
-                hintText={l.verificationCode}
-                keyboardType="number"
-                onChanged={state.code.changed}
-                onSaved={state.code.saved}
-                validator={_validateOTP}
-                suffixIcon={
-                  <SendCodeButton countdown={state.countdown} onPress={() => state._otpPressed()} />
-                }
-                testID="register-code"
-                autofill="oneTimeCode"
-                onSubmit={() => state._nextButtonPressed()}
-              />
-            </View>
-          </FormContext.Provider>
+          <AccountFields
+            form={state._formKey}
+            fields={mobileCodeFields(
+              state,
+              l,
+              { mobile: 'register-mobile', code: 'register-code' },
+              () => state._nextButtonPressed(),
+            )}
+          />
 
           <ConsentRow
             checked={state._agreed}
@@ -151,14 +89,12 @@ export function NewRegisterStep1Page() {
             />
           </ConsentRow>
 
-          <View style={accountStyles.button}>
-            <VantoButton
-              text={l.signUpNow}
-              enabled={state._mobileFilled && state._codeFilled}
-              onPressed={() => state._nextButtonPressed()}
-              testID="register1-button"
-            />
-          </View>
+          <AccountButton
+            text={l.signUpNow}
+            enabled={state._mobileFilled && state._codeFilled}
+            onPressed={() => state._nextButtonPressed()}
+            testID="register1-button"
+          />
         </AccountScrollView>
       </SafeAreaView>
     </View>

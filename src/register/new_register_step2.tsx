@@ -2,22 +2,19 @@ import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, register } from '../common/account_api';
-import { Common } from '../common/common';
+import { AccountForm, addressCheck, passwordLengthCheck } from '../common/account_form';
 import { FocusNode } from '../common/focus';
-import { FormContext, FormKey } from '../common/form';
 import { pop, pushAndRemoveAboveRoot } from '../common/navigation';
-import { ScreenState, useScreenState } from '../common/screen_state';
+import { ScreenState, type TextFieldHandlers, useScreenState } from '../common/screen_state';
 import {
   validateName as _validateName,
-  validatePassword as _validatePassword,
   validateUsername as _validateCompanyName,
   validateUsername as _validateEmail,
 } from '../common/validation';
+import { AccountButton, AccountFields, newPasswordField } from '../component/account_form';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { BackButton, SUBHEADING, TitleBar } from '../component/title_bar';
-import { VantoButton } from '../component/vanto_button';
-import { PasswordToggle, VantoInput } from '../component/vanto_input';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 export interface NewRegisterStep2PageProps {
@@ -38,7 +35,8 @@ export class _NewRegisterStep2PageState extends ScreenState<_NewRegisterStep2Pag
     this._emailFocus,
     this._passwordFocus,
   ]);
-  readonly _formKey = new FormKey();
+  readonly form = new AccountForm(this.requests, () => this._allInputUnFocus());
+  readonly _formKey = this.form.key;
   _enterpriseFilled = false;
   _nameFilled = false;
   _emailFilled = false;
@@ -48,16 +46,13 @@ export class _NewRegisterStep2PageState extends ScreenState<_NewRegisterStep2Pag
   _emailText = '';
   _passwordText = '';
   _passwordVisible = false;
-  readonly enterprise = this.textField('_enterpriseFilled', '_enterpriseText');
-  readonly name = this.textField('_nameFilled', '_nameText');
-  readonly email = this.textField('_emailFilled', '_emailText');
-  readonly password = this.textField('_passwordFilled', '_passwordText');
+  readonly enterprise: TextFieldHandlers = this.textField('_enterpriseFilled', '_enterpriseText');
+  readonly name: TextFieldHandlers = this.textField('_nameFilled', '_nameText');
+  readonly email: TextFieldHandlers = this.textField('_emailFilled', '_emailText');
+  readonly password: TextFieldHandlers = this.textField('_passwordFilled', '_passwordText');
 
-  constructor(
-    private readonly props: NewRegisterStep2PageProps,
-    rebuild: () => void,
-  ) {
-    super(rebuild);
+  constructor(private readonly props: NewRegisterStep2PageProps) {
+    super();
   }
 
   _allInputUnFocus(): void {
@@ -77,32 +72,25 @@ export class _NewRegisterStep2PageState extends ScreenState<_NewRegisterStep2Pag
     if (this.allFilled) void this._nextButtonPressed();
   }
 
-  async _nextButtonPressed(): Promise<void> {
-    if (this.requests.busy) return;
-    this._allInputUnFocus();
-    if (!this._formKey.validate()) return;
-    this._formKey.save();
-    const l = Common.texts();
-    if (!Common.validateEmail(this._emailText)) {
-      Common.showAlert(l.error, l.checkEmail);
-      return;
-    }
-    if (this._passwordText.length < 6) {
-      Common.showAlert(l.error, l.passwordTooShort);
-      return;
-    }
-    const registration = {
-      email: this._emailText,
-      password: this._passwordText,
-      name: this._nameText,
-      enterpriseName: this._enterpriseText,
-      enterprisePhone: this.props.verifiedMobile,
-      smsCode: this.props.verifiedCode,
-    };
-    await this.requests.run(async (run) => {
-      run.showLoading();
-      const registered = await run.call(() => register(registration), readAcknowledgement);
-      if (registered) pushAndRemoveAboveRoot('RegisterStep3');
+  _nextButtonPressed(): Promise<void> {
+    return this.form.submit({
+      after: [
+        addressCheck(() => this._emailText, 'checkEmail'),
+        passwordLengthCheck(() => this._passwordText),
+      ],
+      run: async (run) => {
+        const registration = {
+          email: this._emailText,
+          password: this._passwordText,
+          name: this._nameText,
+          enterpriseName: this._enterpriseText,
+          enterprisePhone: this.props.verifiedMobile,
+          smsCode: this.props.verifiedCode,
+        };
+        run.showLoading();
+        const registered = await run.call(() => register(registration), readAcknowledgement);
+        if (registered) pushAndRemoveAboveRoot('RegisterStep3');
+      },
     });
   }
 }
@@ -110,7 +98,7 @@ export class _NewRegisterStep2PageState extends ScreenState<_NewRegisterStep2Pag
 /** Registration step 2: the administrator's and the enterprise's details, then registration. */
 export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
   const l = useAppLocalizations();
-  const state = useScreenState((rebuild) => new _NewRegisterStep2PageState(props, rebuild));
+  const state = useScreenState(() => new _NewRegisterStep2PageState(props));
 
   return (
     <View style={accountStyles.screen}>
@@ -130,71 +118,55 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
             {l.finishSignUp}
           </Text>
 
-          <FormContext.Provider value={state._formKey}>
-            <View style={accountStyles.card}>
-              <VantoInput
-                focusNode={state._nameFocus}
-                hintText={l.yourName}
-                keyboardType="text"
-                onChanged={state.name.changed}
-                onSaved={state.name.saved}
-                validator={_validateName}
-                testID="register-name"
-                autofill="name"
-              />
-              <View style={accountStyles.gap} />
-              <VantoInput
-                focusNode={state._enterpriseFocus}
-                hintText={l.enterpriseName}
-                keyboardType="text"
-                onChanged={state.enterprise.changed}
-                onSaved={state.enterprise.saved}
-                validator={_validateCompanyName}
-                testID="register-enterprise"
-                autofill="organization"
-              />
-              <View style={accountStyles.gap} />
-              <VantoInput
-                focusNode={state._emailFocus}
-                hintText={l.emailForSignIn}
-                keyboardType="emailAddress"
-                onChanged={state.email.changed}
-                onSaved={state.email.saved}
-                validator={_validateEmail}
-                testID="register-email"
-                autofill="email"
-              />
-              <View style={accountStyles.gap} />
-              <VantoInput
-                focusNode={state._passwordFocus}
-                hintText={l.password}
-                keyboardType="text"
-                onChanged={state.password.changed}
-                onSaved={state.password.saved}
-                validator={_validatePassword}
-                obscureText={!state._passwordVisible}
-                suffixIcon={
-                  <PasswordToggle
-                    visible={state._passwordVisible}
-                    onPress={() => state.togglePasswordVisible()}
-                    testID="password-toggle"
-                  />
-                }
-                testID="register-password"
-                autofill="newPassword"
-                onSubmit={() => state.mainPressed()}
-              />
-            </View>
-          </FormContext.Provider>
+          <AccountFields
+            form={state._formKey}
+            fields={[
+              {
+                testID: 'register-name',
+                focusNode: state._nameFocus,
+                hint: l.yourName,
+                keyboard: 'text',
+                handlers: state.name,
+                validator: _validateName,
+                autofill: 'name',
+              },
+              {
+                testID: 'register-enterprise',
+                focusNode: state._enterpriseFocus,
+                hint: l.enterpriseName,
+                keyboard: 'text',
+                handlers: state.enterprise,
+                validator: _validateCompanyName,
+                autofill: 'organization',
+              },
+              {
+                testID: 'register-email',
+                focusNode: state._emailFocus,
+                hint: l.emailForSignIn,
+                keyboard: 'emailAddress',
+                handlers: state.email,
+                validator: _validateEmail,
+                autofill: 'email',
+              },
+              newPasswordField({
+                testID: 'register-password',
+                focusNode: state._passwordFocus,
+                hint: l.password,
+                handlers: state.password,
+                visible: state._passwordVisible,
+                toggle: () => state.togglePasswordVisible(),
+                toggleTestID: 'password-toggle',
+                onSubmit: () => state.mainPressed(),
+              }),
+            ]}
+          />
 
-          <View style={accountStyles.button}>
-            <VantoButton
-              text={l.completeSignUp}
-              enabled={state.allFilled}
-              onPressed={() => state.mainPressed()}
-              testID="register2-button"
-            />
-          </View>
+          <AccountButton
+            text={l.completeSignUp}
+            enabled={state.allFilled}
+            onPressed={() => state.mainPressed()}
+            testID="register2-button"
+          />
         </AccountScrollView>
       </SafeAreaView>
     </View>

@@ -1,0 +1,168 @@
+import { Fragment, type Ref } from 'react';
+import { View } from 'react-native';
+
+import { accountStyles } from './account_styles';
+import { SendCodeButton, type SendCodeCountdown } from './send_code';
+import { VantoButton } from './vanto_button';
+import {
+  PasswordToggle,
+  VantoInput,
+  type VantoAutofill,
+  type VantoInputHandle,
+  type VantoInputType,
+  type VantoKeyboardType,
+} from './vanto_input';
+import type { FocusNode } from '../common/focus';
+import { FormContext, type FormKey } from '../common/form';
+import type { MobileCodeState } from '../common/mobile_code_state';
+import type { TextFieldHandlers } from '../common/screen_state';
+import {
+  validateMobileField,
+  validateOTP,
+  validatePassword,
+  type Validator,
+} from '../common/validation';
+import type { AppLocalizations } from '../generated/i10n/app_localizations';
+
+/** What a field shows after its text: the password's show/hide control, or the send-code one. */
+export type AccountSuffix =
+  | { readonly secret: { visible: boolean; toggle: () => void; testID?: string } }
+  | { readonly sendCode: { countdown: SendCodeCountdown; onPress: () => void } };
+
+/** One field of an account form, as data. A secret field hides its text until shown. */
+export interface AccountField {
+  readonly testID: string;
+  readonly focusNode: FocusNode;
+  readonly hint: string;
+  readonly keyboard: VantoKeyboardType;
+  readonly handlers: TextFieldHandlers;
+  readonly validator: Validator;
+  readonly autofill: VantoAutofill;
+  /** The stored login value the field starts with, if any. */
+  readonly prefill?: VantoInputType;
+  readonly suffix?: AccountSuffix;
+  /** For the field that ends the form: the keyboard's Go runs the main action. */
+  readonly onSubmit?: () => void;
+}
+
+/** One account field, drawn from its row of the table. */
+export function AccountFieldInput(props: { field: AccountField; ref?: Ref<VantoInputHandle> }) {
+  const { field, ref } = props;
+  const { suffix } = field;
+  const secret = suffix && 'secret' in suffix ? suffix.secret : undefined;
+  const sendCode = suffix && 'sendCode' in suffix ? suffix.sendCode : undefined;
+  return (
+    <VantoInput
+      ref={ref}
+      focusNode={field.focusNode}
+      hintText={field.hint}
+      keyboardType={field.keyboard}
+      onChanged={field.handlers.changed}
+      onSaved={field.handlers.saved}
+      validator={field.validator}
+      obscureText={secret ? !secret.visible : undefined}
+      vantoInputType={field.prefill}
+      suffixIcon={
+        secret ? (
+          <PasswordToggle visible={secret.visible} onPress={secret.toggle} testID={secret.testID} />
+        ) : sendCode ? (
+          <SendCodeButton countdown={sendCode.countdown} onPress={sendCode.onPress} />
+        ) : undefined
+      }
+      testID={field.testID}
+      autofill={field.autofill}
+      onSubmit={field.onSubmit}
+    />
+  );
+}
+
+/** The card of an account screen's fields: each row of the table, in order, within the form. */
+export function AccountFields(props: {
+  form: FormKey;
+  fields: readonly AccountField[];
+  /** The handle of a field, by its test id, for a screen that empties or hides it. */
+  handles?: Readonly<Record<string, Ref<VantoInputHandle>>>;
+}) {
+  const { form, fields, handles } = props;
+  return (
+    <FormContext.Provider value={form}>
+      <View style={accountStyles.card}>
+        {fields.map((field, index) => (
+          <Fragment key={field.testID}>
+            {index > 0 ? <View style={accountStyles.gap} /> : null}
+            <AccountFieldInput field={field} ref={handles?.[field.testID]} />
+          </Fragment>
+        ))}
+      </View>
+    </FormContext.Provider>
+  );
+}
+
+/**
+ * The number and code rows of a screen that proves a mobile number by SMS; `onSubmit` when the
+ * code ends the form.
+ */
+export function mobileCodeFields<S>(
+  state: MobileCodeState<S>,
+  l: AppLocalizations,
+  testIDs: { mobile: string; code: string },
+  onSubmit?: () => void,
+): AccountField[] {
+  return [
+    {
+      testID: testIDs.mobile,
+      focusNode: state._mobileFocus,
+      hint: l.registerMobileNumber,
+      keyboard: 'phone',
+      handlers: state.mobile,
+      validator: validateMobileField,
+      autofill: 'tel',
+    },
+    {
+      testID: testIDs.code,
+      focusNode: state._codeFocus,
+      hint: l.verificationCode,
+      keyboard: 'number',
+      handlers: state.code,
+      validator: validateOTP,
+      autofill: 'oneTimeCode',
+      suffix: { sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() } },
+      onSubmit,
+    },
+  ];
+}
+
+/** A new password's row: hidden until its toggle shows it. */
+export function newPasswordField(row: {
+  testID: string;
+  focusNode: FocusNode;
+  hint: string;
+  handlers: TextFieldHandlers;
+  visible: boolean;
+  toggle: () => void;
+  toggleTestID: string;
+  onSubmit?: () => void;
+}): AccountField {
+  const { visible, toggle, toggleTestID, ...rest } = row;
+  return {
+    ...rest,
+    keyboard: 'text',
+    validator: validatePassword,
+    autofill: 'newPassword',
+    suffix: { secret: { visible, toggle, testID: toggleTestID } },
+  };
+}
+
+/** The screen's main button, below its fields: it submits the form. */
+export function AccountButton(props: {
+  text: string;
+  enabled: boolean;
+  onPressed: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={accountStyles.button}>
+      <VantoButton {...props} />
+    </View>
+  );
+}
