@@ -38,7 +38,7 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen('Counter', load);
     frame(<Screen label="count" />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
-    await act(async () => calls[0].resolve(Counter));
+    await act(async () => calls[0]!.resolve(Counter));
     expect(screen.getByText('count 0')).toBeTruthy();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
@@ -50,7 +50,7 @@ describe('lazyScreen', () => {
     expect(Screen.preload()).toBeInstanceOf(Promise);
     // One load however often it is asked for.
     expect(calls).toHaveLength(1);
-    calls[0].resolve(Counter);
+    calls[0]!.resolve(Counter);
     await preloaded;
     const view = frame(<Screen label="count" />);
     expect(screen.queryByTestId('screen-loading')).toBeNull();
@@ -69,11 +69,11 @@ describe('lazyScreen', () => {
     const { load, calls } = manualLoader();
     const Screen = lazyScreen('Counter', load);
     frame(<Screen label="count" />);
-    await act(async () => calls[0].reject(new Error('chunk unreachable')));
+    await act(async () => calls[0]!.reject(new Error('chunk unreachable')));
     expect(log).toHaveBeenCalledWith('Screen Counter could not be loaded: chunk unreachable');
     fireEvent.press(screen.getByRole('button', { name: texts.requestFailed }));
     expect(calls).toHaveLength(2);
-    await act(async () => calls[1].resolve(Counter));
+    await act(async () => calls[1]!.resolve(Counter));
     expect(screen.getByText('count 0')).toBeTruthy();
     log.mockRestore();
     error.mockRestore();

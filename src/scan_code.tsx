@@ -53,10 +53,11 @@ export class _ScanCodePageState extends ScreenState<_ScanCodePageState> {
    * since closing pops the topmost route, and only once.
    */
   readonly onCodes = (codes: readonly ScannedCode[]): void => {
-    if (this.closing || codes.length === 0 || !this.isOnTop()) return;
+    const [first] = codes;
+    if (this.closing || first === undefined || !this.isOnTop()) return;
     this.closing = true;
     this.redraw();
-    popWithValue(codes[0].data);
+    popWithValue(first.data);
   };
 
   readonly onUnavailable = (reason: string): void => {

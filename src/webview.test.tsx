@@ -83,7 +83,7 @@ describe('Browser', () => {
     act(() => page.pageStarted('https://elsewhere.org/'));
     expect(fakeLocation.activeWatches).toHaveLength(0);
     act(() =>
-      fakeLocation.watches[0].onPosition({ latitude: 1, longitude: 2, accuracy: 1, timestamp: 0 }),
+      fakeLocation.watches[0]!.onPosition({ latitude: 1, longitude: 2, accuracy: 1, timestamp: 0 }),
     );
     expect(page.scripts.filter((script) => script.includes('getLocationResult('))).toEqual([
       expect.stringContaining('getLocationResult(39.9,116.4)'),

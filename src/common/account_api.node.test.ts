@@ -122,7 +122,7 @@ describe('the calls against the stand-in', () => {
 
   test('send code: PhoneNumber, then a LoginAs made now', async () => {
     expectOk(api.readAcknowledgement(await api.sendCode(DEMO_ACCOUNT.mobile)));
-    const [phone, loginAs] = members('sendCode');
+    const [phone, loginAs = []] = members('sendCode');
     expect(phone).toEqual(['PhoneNumber', DEMO_ACCOUNT.mobile]);
     expect(loginAs[0]).toBe('LoginAs');
     expect(checkLoginAs(loginAs[1] as string, settings.codeKeyText, Date.now())).toMatchObject({

@@ -169,8 +169,8 @@ describe('channels', () => {
     send('authorize');
     await settle();
     const [call] = pageCalls();
-    expect(call.fn).toBe('authorizeCallback');
-    const [phone, token] = call.args as [string, string];
+    expect(call?.fn).toBe('authorizeCallback');
+    const [phone, token] = call!.args as [string, string];
     expect(phone).toBe('13912345678');
     expect(token).toHaveLength(32);
     const digest = crypto
@@ -203,7 +203,7 @@ describe('channels', () => {
     await settle();
     send('authorize');
     await settle();
-    expect(pageCalls()[0].args[0]).toBe('13711112222');
+    expect(pageCalls()[0]!.args[0]).toBe('13711112222');
   });
 
   test('gotoApp loads the address the host opened with', () => {
@@ -252,8 +252,8 @@ describe('channels', () => {
     send('getLocation');
     send('getLocation');
     expect(record.positions).toHaveLength(2);
-    record.positions[0]({ latitude: 39.9, longitude: 116 });
-    record.positions[1]({ latitude: 5e-7, longitude: -1 });
+    record.positions[0]!({ latitude: 39.9, longitude: 116 });
+    record.positions[1]!({ latitude: 5e-7, longitude: -1 });
     expect(pageCalls()).toEqual([
       { fn: 'getLocationResult', args: [39.9, 116] },
       { fn: 'getLocationResult', args: [5e-7, -1] },
@@ -302,11 +302,11 @@ describe('answers go only to the document that asked', () => {
     const { send, host, record, pageCalls } = setUp();
     jest.spyOn(console, 'log').mockImplementation(() => {});
     send('getLocation');
-    record.positions[0]({ latitude: 1, longitude: 2 });
+    record.positions[0]!({ latitude: 1, longitude: 2 });
     (host as { page: number }).page++;
-    record.positions[0]({ latitude: 3, longitude: 4 });
+    record.positions[0]!({ latitude: 3, longitude: 4 });
     send('getLocation');
-    record.positions[1]({ latitude: 5, longitude: 6 });
+    record.positions[1]!({ latitude: 5, longitude: 6 });
     expect(pageCalls().map((c) => c.args)).toEqual([
       [1, 2],
       [5, 6],
@@ -346,7 +346,7 @@ describe('scanBarcode', () => {
     send('scanBarcode');
     await settle();
     expect(record.permissionAlerts).toHaveLength(1);
-    record.permissionAlerts[0]();
+    record.permissionAlerts[0]!();
     await settle();
     expect(scan).not.toHaveBeenCalled();
     expect(pageCalls()).toEqual([]);
@@ -374,7 +374,7 @@ describe('scanBarcode', () => {
     });
     send('scanBarcode');
     await settle();
-    record.permissionAlerts[0]();
+    record.permissionAlerts[0]!();
     await settle();
     await settle();
     expect(pageCalls()).toEqual([{ fn: 'scanBarcodeResult', args: ['Y'] }]);
@@ -390,7 +390,7 @@ describe('hostile messages', () => {
       return s / 2 ** 32;
     };
   }
-  const pick = <T>(r: () => number, items: readonly T[]) => items[Math.floor(r() * items.length)];
+  const pick = <T>(r: () => number, items: readonly T[]) => items[Math.floor(r() * items.length)]!;
   const pieces = [
     '"',
     '\\',
@@ -510,7 +510,7 @@ describe('message bounds', () => {
     const longest = 'https://x/' + 'a'.repeat(MESSAGE_LIMITS.showFile - wrap('https://x/').length);
     send('showFile', wrap(longest));
     expect(record.opened).toHaveLength(1);
-    expect(record.opened[0].endsWith(longest)).toBe(true);
+    expect(record.opened[0]!.endsWith(longest)).toBe(true);
 
     const parse = jest.spyOn(JSON, 'parse');
     send('showFile', '['.repeat(5_000_000));

@@ -108,7 +108,7 @@ describe('position updates', () => {
     fakeLocation.serviceEnabled = false;
     request();
     expect(fakeLocation.activeWatches).toHaveLength(1);
-    expect(fakeLocation.watches[0].options).toEqual({
+    expect(fakeLocation.watches[0]!.options).toEqual({
       highAccuracy: true,
       distanceFilterMeters: 100,
       intervalMs: 10_000,
@@ -146,7 +146,7 @@ describe('position updates', () => {
     expect(ends).toEqual([{ kind: 'timeout' }]);
     expect(fakeLocation.activeWatches).toEqual([]);
     expect(requests.size).toBe(0);
-    fakeLocation.watches[0].onPosition({ latitude: 3, longitude: 4, accuracy: 1, timestamp: 0 });
+    fakeLocation.watches[0]!.onPosition({ latitude: 3, longitude: 4, accuracy: 1, timestamp: 0 });
     expect(positions).toEqual([{ latitude: 1, longitude: 2 }]);
   });
 
@@ -189,7 +189,7 @@ describe('position updates', () => {
     const { ends, positions } = request();
     const error = { kind: 'permission', message: 'permission missing' } as const;
     fakeLocation.fail(error);
-    fakeLocation.watches[0].onPosition({ latitude: 3, longitude: 4, accuracy: 1, timestamp: 0 });
+    fakeLocation.watches[0]!.onPosition({ latitude: 3, longitude: 4, accuracy: 1, timestamp: 0 });
     expect(ends).toEqual([{ kind: 'failed', error }]);
     expect(positions).toEqual([]);
     expect(fakeLocation.activeWatches).toEqual([]);

@@ -165,7 +165,7 @@ describe('handleAndroidWebViewFileChooser', () => {
     );
     expect(fakeImagePicker.calls).toEqual([]);
 
-    fakeFilePicker.picks[0].settle({ kind: 'cancelled' });
+    fakeFilePicker.picks[0]!.settle({ kind: 'cancelled' });
     await expect(first).resolves.toEqual([]);
     await expect(handleAndroidWebViewFileChooser(open({ captureEnabled: true }))).resolves.toEqual([
       'file:///cache/IMG%201.jpg',
@@ -189,6 +189,7 @@ it('chooseFilesForPage opens the captured file for reading in parts, under the p
     bytes: new Uint8Array([1, 2, 3, 4, 5]),
   });
   const [file] = await chooseFilesForPage(open({ captureEnabled: true, acceptTypes: ['image/*'] }));
+  if (file === undefined) throw new Error('no file chosen');
   expect([file.name, file.type, file.size]).toEqual(['photo.jpg', 'image/jpeg', 5]);
   // Nothing is read until the page asks for a part.
   expect(fakeFilePicker.reads).toEqual([]);

@@ -183,6 +183,7 @@ describe('file inputs of a native page', () => {
     expect(seen).toEqual(['input', 'change']);
     const [file] = Array.from(input.files ?? []);
     expect(file).toBeInstanceOf(page.win.File);
+    if (file === undefined) throw new Error('no file attached');
     expect([file.name, file.type]).toEqual([PDF.name, PDF.type]);
     await expect(contentsOf(page.win, file)).resolves.toBe(PDF_BASE64);
   });
@@ -234,7 +235,7 @@ describe('file inputs of a native page', () => {
       [odd.name, odd.type],
       [PDF.name, PDF.type],
     ]);
-    await expect(contentsOf(page.win, files[0])).resolves.toBe(everyByte);
+    await expect(contentsOf(page.win, files[0]!)).resolves.toBe(everyByte);
     const scripts = page.handle.injectJavaScript.mock.calls.map(([script]) => script).join('');
     expect(scripts).not.toContain('</script>');
     expect(scripts).not.toContain('\u2028');
@@ -474,6 +475,7 @@ describe('file inputs of a native page', () => {
 
     expect(seen).toEqual(['input', 'change']);
     const [file] = Array.from(input.files ?? []);
+    if (file === undefined) throw new Error('no file attached');
     expect(file.size).toBe(size);
     await expect(contentsOf(page.win, file)).resolves.toBe(bytes.toString('base64'));
     // One part in flight at a time: read, sent, taken, then the next read.

@@ -74,7 +74,7 @@ export function expireVisibleCookies(doc: Document): number {
   const names = () =>
     doc.cookie
       .split(';')
-      .map((cookie) => cookie.split('=')[0].trim())
+      .map((cookie) => (cookie.split('=', 1)[0] ?? '').trim())
       .filter(Boolean);
   const before = names();
   if (before.length === 0) return 0;

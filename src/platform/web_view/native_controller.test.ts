@@ -182,10 +182,10 @@ describe('NativeWebViewController', () => {
       await controller.callPageFunction('authorizeCallback', ['1"3\\</script>', '\u2028']);
       await controller.callPageFunction('getLocationResult', [1, 2]);
       expect(page.got).toEqual([['1"3\\</script>', '\u2028']]);
-      expect(handle.injectJavaScript.mock.calls[0][0]).toContain(
+      expect(handle.injectJavaScript.mock.calls[0]![0]).toContain(
         'authorizeCallback("1\\"3\\\\\\u003c/script>","\\u2028")',
       );
-      expect(handle.injectJavaScript.mock.calls[1][0]).toContain('getLocationResult(1.0,2.0)');
+      expect(handle.injectJavaScript.mock.calls[1]![0]).toContain('getLocationResult(1.0,2.0)');
       expect(handle.injectJavaScript.mock.calls.join('')).not.toMatch(/eval|Function/);
     });
 
