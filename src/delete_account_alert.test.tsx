@@ -83,7 +83,6 @@ const DIALOG_STACK = ['/', 'WebView', 'Settings', 'DeleteAccount', 'Dialog'];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   act(() => dismissLoading());
 });
 

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from './common/log';
 import { pop, popWithValue, push } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { ScreenState, useScreenState } from './common/screen_state';
@@ -62,7 +63,7 @@ export class _ScanCodePageState extends ScreenState<_ScanCodePageState> {
 
   readonly onUnavailable = (reason: string): void => {
     if (this.cameraUnavailable) return;
-    console.log('Barcode scanner unavailable: ' + reason);
+    log('Barcode scanner unavailable: ' + reason);
     this.cameraUnavailable = true;
     this.redraw();
   };

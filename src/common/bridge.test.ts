@@ -13,6 +13,7 @@ import {
   MESSAGE_LIMITS,
   parseShowFile,
 } from './bridge';
+import { loggedLines } from './log';
 import { settings } from './settings';
 import { FakeWebViewController } from '../platform/web_view/fake';
 
@@ -213,15 +214,13 @@ describe('channels', () => {
   });
 
   test('returnApp clears cache and cookies, logs the answer and leaves at once', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { send, controller, host } = setUp();
     send('returnApp');
     expect(host.closed).toBe(1);
     await settle();
     expect(controller.cacheClears).toBe(1);
     expect(controller.cookieClears).toBe(1);
-    expect(log).toHaveBeenCalledWith('WebView clearCookies (value : true)');
-    log.mockRestore();
+    expect(loggedLines()).toContain('WebView clearCookies (value : true)');
   });
 
   test('Toaster shows the text; scanNFC does nothing', () => {
@@ -287,20 +286,17 @@ describe('answers go only to the document that asked', () => {
     const overrides: Partial<BridgeServices> = {};
     delay(overrides, done);
     const { send, host, pageCalls } = setUp(overrides);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     send(channel);
     await settle();
     (host as { page: number }).page++;
     finish();
     await settle();
     expect(pageCalls()).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Answer dropped: the page that asked has gone');
-    log.mockRestore();
+    expect(loggedLines()).toContain('Answer dropped: the page that asked has gone');
   });
 
   test('positions stop at a page change; a request of the new page is answered', () => {
     const { send, host, record, pageCalls } = setUp();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     send('getLocation');
     record.positions[0]!({ latitude: 1, longitude: 2 });
     (host as { page: number }).page++;
@@ -428,7 +424,6 @@ describe('hostile messages', () => {
 
   test('nothing throws out of a handler, and every answer carries the text exactly', async () => {
     const r = random(20261219);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     for (let round = 0; round < 3000; round++) {
       const message = hostileText(r);
       const channel = pick(r, BRIDGE_CHANNEL_NAMES);
@@ -446,11 +441,9 @@ describe('hostile messages', () => {
         expect(host.title).toBe(message.length <= MESSAGE_LIMITS.setTitle ? message : 'Vanto SRM');
       }
     }
-    log.mockRestore();
   });
 
   test('a handler that fails is logged and does not stop the next message', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { send, record } = setUp({
       updateLanguage: async () => {
         throw new Error('store unavailable');
@@ -460,18 +453,15 @@ describe('hostile messages', () => {
     send('Toaster', 'after');
     await settle();
     expect(record.toasts).toEqual(['after']);
-    expect(log).toHaveBeenCalledWith('bridge channel setLang failed: Error: store unavailable');
-    log.mockRestore();
+    expect(loggedLines()).toContain('bridge channel setLang failed: Error: store unavailable');
   });
 
   test('a message that is not text is dropped with a log line', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { record } = setUp();
     const handler = guarded('Toaster', (m) => void record.toasts.push(m));
     handler(42);
     expect(record.toasts).toEqual([]);
-    expect(log).toHaveBeenCalledWith('bridge channel Toaster: dropped a message that is not text');
-    log.mockRestore();
+    expect(loggedLines()).toContain('bridge channel Toaster: dropped a message that is not text');
   });
 });
 
@@ -485,7 +475,6 @@ describe('message bounds', () => {
   ] as const)(
     '%s takes a message of its longest length exactly and drops a longer one with a log line',
     async (channel, shown) => {
-      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       const setup = setUp();
       const limit = MESSAGE_LIMITS[channel];
       setup.send(channel, exactly(limit));
@@ -496,15 +485,13 @@ describe('message bounds', () => {
       setup.send(channel, 'x'.repeat(10_000_000));
       await settle();
       expect(shown(setup)).toBe(exactly(limit));
-      expect(log).toHaveBeenCalledWith(
+      expect(loggedLines()).toContain(
         `bridge channel ${channel}: dropped a message of ${limit + 1} characters (at most ${limit})`,
       );
-      log.mockRestore();
     },
   );
 
   test('showFile: a document address of the longest length opens; deep or long JSON is dropped unparsed', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { send, record } = setUp();
     const wrap = (url: string) => JSON.stringify({ url });
     const longest = 'https://x/' + 'a'.repeat(MESSAGE_LIMITS.showFile - wrap('https://x/').length);
@@ -517,8 +504,7 @@ describe('message bounds', () => {
     send('showFile', '{"url":"u","x":' + '['.repeat(8) + ']'.repeat(8) + '}');
     expect(parse).not.toHaveBeenCalled();
     parse.mockRestore();
-    expect(log).toHaveBeenCalledWith('showFile dropped: nested deeper than 8');
+    expect(loggedLines()).toContain('showFile dropped: nested deeper than 8');
     expect(record.opened).toHaveLength(1);
-    log.mockRestore();
   });
 });

@@ -6,12 +6,12 @@ import {
   type LocationRequestEnd,
   startLocationRequest,
 } from './location_request';
+import { loggedLines } from './log';
 import { deviceLocation } from '../platform/location';
 import { fakeLocation } from '../platform/location/fake';
 import type { LocationPermission } from '../platform/location/types';
 
-let log: jest.SpyInstance;
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+const lines = loggedLines;
 // The check runs a few awaits deep; fake timers leave promise jobs alone.
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -19,7 +19,6 @@ const settle = async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

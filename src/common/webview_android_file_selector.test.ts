@@ -1,3 +1,4 @@
+import { loggedLines } from './log';
 import {
   _platformFileToUriString,
   _uriStringForWebView,
@@ -12,12 +13,9 @@ import { fakeImagePicker } from '../platform/image_picker/fake';
 import { FakeWebViewController } from '../platform/web_view/fake';
 import type { FileChooserRequest } from '../platform/web_view/types';
 
-let log: jest.SpyInstance;
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+const lines = loggedLines;
 
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+beforeEach(() => {});
 
 afterEach(() => jest.restoreAllMocks());
 
