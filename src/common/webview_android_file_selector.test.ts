@@ -15,8 +15,6 @@ import type { FileChooserRequest } from '../platform/web_view/types';
 
 const lines = loggedLines;
 
-beforeEach(() => {});
-
 afterEach(() => jest.restoreAllMocks());
 
 const open = (change: Partial<FileChooserRequest> = {}): FileChooserRequest => ({

@@ -116,7 +116,6 @@ function contentsOf(win: FrameWindow, file: Blob): Promise<string> {
   });
 }
 
-beforeEach(() => {});
 afterEach(() => {
   jest.restoreAllMocks();
   document.body.innerHTML = '';

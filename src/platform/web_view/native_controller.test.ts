@@ -24,7 +24,6 @@ const make = (allowed: string | null = 'http://localhost:8080', os?: 'android' |
     { os, clearCookies: jest.fn(async () => true), fileInputs: 'capture' },
   );
 
-beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe('NativeWebViewController', () => {
