@@ -47,6 +47,8 @@ for (const [label, tool, args] of [
   // The kit's own build, which the web application loads and the journeys test.
   ['bridge kit build', 'tsc', ['-p', 'bridge-kit']],
   ['typecheck', 'tsc', ['--noEmit']],
+  // The app's own code, stricter: an index may miss.
+  ['typecheck (src)', 'tsc', ['--noEmit', '-p', 'src']],
   ['lint', 'eslint', ['.', '--max-warnings', '0']],
   ['format', 'prettier', ['--check', '.']],
 ]) {

@@ -4,14 +4,7 @@ import { cors } from 'hono/cors';
 
 import { checkLoginAs } from './login_as';
 import { languageOf, messages, say, type Text } from './messages';
-import {
-  fixedNumber,
-  formParts,
-  readFormBody,
-  readJsonBody,
-  text,
-  type MemberRule,
-} from './shapes';
+import { fixedNumber, formParts, readFormBody, readJsonBody, text } from './shapes';
 import type { Account, CallName, Fault, StandInState } from './state';
 import { settings } from '../src/common/settings';
 
@@ -21,11 +14,17 @@ type Ctx = Context<Env>;
 const MOBILE = /^((13[0-9])|(15[^4])|(166)|(17[0-8])|(18[0-9])|(19[0-9])|(147|145))\d{8}$/;
 const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 
-const PASSWORD_GRANT_PARTS = ['client_id', 'EnterpriseKey', 'grant_type', 'UserName', 'Password'];
+const PASSWORD_GRANT_PARTS = [
+  'client_id',
+  'EnterpriseKey',
+  'grant_type',
+  'UserName',
+  'Password',
+] as const;
 const CODE_SIGN_IN = [text('loginId'), text('username'), text('pincode')];
 const SEND_CODE = [text('PhoneNumber'), text('LoginAs')];
 const CHECK_CODE = [text('phoneNumber'), text('pincode'), fixedNumber('type', 2)];
-const REGISTER: MemberRule[] = [
+const REGISTER = [
   text('Email'),
   text('Password'),
   text('username'),

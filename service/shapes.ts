@@ -6,20 +6,21 @@ import { kindOf, messages, type Text } from './messages';
  * client bug (a "2" for 2, a member in the wrong place) pass unnoticed until production.
  */
 
-export type MemberRule =
-  { name: string; kind: 'text' } | { name: string; kind: 'number'; value: number };
+/** `N` names the text members, which are the values a valid body yields. */
+export type MemberRule<N extends string = string> =
+  { name: N; kind: 'text' } | { name: string; kind: 'number'; value: number };
 
-export const text = (name: string): MemberRule => ({ name, kind: 'text' });
-export const fixedNumber = (name: string, value: number): MemberRule => ({
+export const text = <N extends string>(name: N): MemberRule<N> => ({ name, kind: 'text' });
+export const fixedNumber = (name: string, value: number): MemberRule<never> => ({
   name,
   kind: 'number',
   value,
 });
 
-export type ShapeResult =
-  { ok: true; values: Record<string, string> } | { ok: false; problem: Text };
+export type ShapeResult<N extends string = string> =
+  { ok: true; values: Record<N, string> } | { ok: false; problem: Text };
 
-const refuse = (problem: Text): ShapeResult => ({ ok: false, problem });
+const refuse = (problem: Text): { ok: false; problem: Text } => ({ ok: false, problem });
 
 /** Unexpected, repeated or missing names first, then the order. */
 function checkNames(received: readonly string[], expected: readonly string[]): Text | undefined {
@@ -36,15 +37,16 @@ function checkNames(received: readonly string[], expected: readonly string[]): T
 }
 
 function mediaType(contentType: string | undefined): string {
-  return (contentType ?? '').split(';')[0].trim().toLowerCase();
+  const [type = ''] = (contentType ?? '').split(';', 1);
+  return type.trim().toLowerCase();
 }
 
 /** A JSON object body with exactly `rules`, in order. Numbers are checked against their value. */
-export function readJsonBody(
+export function readJsonBody<N extends string>(
   contentType: string | undefined,
   raw: string,
-  rules: readonly MemberRule[],
-): ShapeResult {
+  rules: readonly MemberRule<N>[],
+): ShapeResult<N> {
   if (mediaType(contentType) !== 'application/json') {
     return refuse(messages.contentType('application/json'));
   }
@@ -72,15 +74,16 @@ export function readJsonBody(
     }
   }
   const problem = checkNames(Object.keys(members), names);
-  return problem ? refuse(problem) : { ok: true, values };
+  // Every text member is present once its names check out, so `values` holds each of `N`.
+  return problem ? refuse(problem) : { ok: true, values: values as Record<N, string> };
 }
 
 /** A multipart form of text parts with exactly `names`, in order. */
-export async function readFormBody(
+export async function readFormBody<N extends string>(
   contentType: string | undefined,
   raw: Uint8Array<ArrayBuffer>,
-  names: readonly string[],
-): Promise<ShapeResult> {
+  names: readonly N[],
+): Promise<ShapeResult<N>> {
   if (mediaType(contentType) !== 'multipart/form-data' || contentType === undefined) {
     return refuse(messages.contentType('multipart/form-data'));
   }
@@ -94,7 +97,8 @@ export async function readFormBody(
     values[part.name] = part.value;
   }
   const problem = checkNames(received, names);
-  return problem ? refuse(problem) : { ok: true, values };
+  // Every one of `names` is present once the names check out.
+  return problem ? refuse(problem) : { ok: true, values: values as Record<N, string> };
 }
 
 interface NodeFormData {

@@ -183,7 +183,8 @@ export class StandInState {
   /** The account behind `Authorization: Bearer <token>`, if the token is live. */
   accountForAuthorization(header: string | undefined, now = Date.now()): Account | undefined {
     const match = /^Bearer (\S+)$/.exec(header ?? '');
-    const issued = match ? this.tokens.get(match[1]) : undefined;
+    const token = match?.[1];
+    const issued = token ? this.tokens.get(token) : undefined;
     if (!issued || issued.expiresAt <= now) return undefined;
     return this.accounts.find((account) => account.id === issued.accountId);
   }

@@ -83,7 +83,6 @@ const DIALOG_STACK = ['/', 'WebView', 'Settings', 'DeleteAccount', 'Dialog'];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   act(() => dismissLoading());
 });
 
@@ -169,12 +168,12 @@ describe('DeleteAccountAlert', () => {
   test('success closes everything above the sign-in screen, which is left as it was', async () => {
     service.answer('deleteAccount', success());
     await openDialog();
-    const signIn = navigatorKey.getRootState()?.routes[0].key;
+    const signIn = navigatorKey.getRootState()?.routes[0]!.key;
 
     await confirmAndDelete('secret1');
 
     expect(routeNames()).toEqual(['/']);
-    expect(navigatorKey.getRootState()?.routes[0].key).toBe(signIn);
+    expect(navigatorKey.getRootState()?.routes[0]!.key).toBe(signIn);
     expect(screen.getByTestId('username').props.defaultValue).toBe(EMAIL);
     expect(fakePreferences.values.get(USERNAME_KEY)).toBe(EMAIL);
     expect(fakeCredentials.values.get(PASSWORD_KEY)).toBe('stored-secret');

@@ -8,10 +8,9 @@ import { fakePreferences } from './platform/preferences/fake';
 import { fakeWebView } from './platform/web_view/fake';
 import { advance, renderApp } from './test/render';
 import { CONSENT_KEY } from '../jest/fixtures';
+import { loggedLines } from './common/log';
 
 const NOTICE = 'http://localhost:8080/site/privacy/Account.shtml';
-
-let lines: string[];
 
 async function openNotice(languageCode: 'en' | 'zh' = 'en') {
   fakeDeviceLocales.set([{ languageCode }]);
@@ -26,10 +25,6 @@ async function openNotice(languageCode: 'en' | 'zh' = 'en') {
 beforeEach(() => {
   jest.useFakeTimers();
   fakeWebView.reset();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
 });
 
 afterEach(() => {
@@ -50,8 +45,8 @@ describe('DeleteAccountStaticWebView', () => {
     expect(page.navigationRequest('tel:10086')).toBe('navigate');
     expect(page.navigationRequest('https://elsewhere.org/')).toBe('navigate');
     page.pageFinished(NOTICE);
-    expect(lines.filter((l) => l.startsWith('allowing navigation to'))).toEqual([]);
-    expect(lines).toContain('Page finished loading: ' + NOTICE);
+    expect(loggedLines().filter((l) => l.startsWith('allowing navigation to'))).toEqual([]);
+    expect(loggedLines()).toContain('Page finished loading: ' + NOTICE);
   });
 
   test.each([

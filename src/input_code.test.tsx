@@ -48,7 +48,6 @@ const ok = () => fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loggedLines } from './common/log';
 import { AppLocalizationsContext } from './generated/i10n/app_localizations';
 import { AppLocalizationsEn } from './generated/i10n/app_localizations_en';
 import { lazyScreen } from './lazy_screens';
@@ -38,7 +39,7 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen('Counter', load);
     frame(<Screen label="count" />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
-    await act(async () => calls[0].resolve(Counter));
+    await act(async () => calls[0]!.resolve(Counter));
     expect(screen.getByText('count 0')).toBeTruthy();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
@@ -50,7 +51,7 @@ describe('lazyScreen', () => {
     expect(Screen.preload()).toBeInstanceOf(Promise);
     // One load however often it is asked for.
     expect(calls).toHaveLength(1);
-    calls[0].resolve(Counter);
+    calls[0]!.resolve(Counter);
     await preloaded;
     const view = frame(<Screen label="count" />);
     expect(screen.queryByTestId('screen-loading')).toBeNull();
@@ -64,18 +65,16 @@ describe('lazyScreen', () => {
   });
 
   test('a failed load shows a retry in the frame, and the retry loads anew', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, calls } = manualLoader();
     const Screen = lazyScreen('Counter', load);
     frame(<Screen label="count" />);
-    await act(async () => calls[0].reject(new Error('chunk unreachable')));
-    expect(log).toHaveBeenCalledWith('Screen Counter could not be loaded: chunk unreachable');
+    await act(async () => calls[0]!.reject(new Error('chunk unreachable')));
+    expect(loggedLines()).toContain('Screen Counter could not be loaded: chunk unreachable');
     fireEvent.press(screen.getByRole('button', { name: texts.requestFailed }));
     expect(calls).toHaveLength(2);
-    await act(async () => calls[1].resolve(Counter));
+    await act(async () => calls[1]!.resolve(Counter));
     expect(screen.getByText('count 0')).toBeTruthy();
-    log.mockRestore();
     error.mockRestore();
   });
 });

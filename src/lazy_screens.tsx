@@ -10,6 +10,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from './common/log';
 import { theme } from './common/theme';
 import { TitleBar } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
@@ -122,7 +123,7 @@ class LoadFailureBoundary extends Component<
   }
 
   override componentDidCatch(error: Error, _info: ErrorInfo): void {
-    console.log(`Screen ${this.props.name} could not be loaded: ${error.message}`);
+    log(`Screen ${this.props.name} could not be loaded: ${error.message}`);
   }
 
   override render() {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakeAccountService } from '../jest/fake_transport';
 import { badResponse, success } from '../jest/fixtures';
 import { Common } from './common/common';
+import { loggedLines } from './common/log';
 import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from './common/login_info';
 import { push, routeNames } from './common/navigation';
 import { startAppLinks, takePendingLink } from './common/pending_link';
@@ -23,7 +24,6 @@ const workTableFor = (token: string) =>
   `${B}admin/#/worktable?token=${token}&loginType=4&lang=en-US&product=TBV&noai=1`;
 const schemeLink = (address: string) => `vantosrm://open?url=${encodeURIComponent(address)}`;
 
-let lines: string[];
 let stopLinks: () => void = () => undefined;
 
 function grantTokens(...tokens: string[]) {
@@ -60,17 +60,13 @@ async function logout() {
   await advance(0);
 }
 
-const refusals = () => lines.filter((line) => line.startsWith('Link refused'));
+const refusals = () => loggedLines().filter((line) => line.startsWith('Link refused'));
 
 beforeEach(() => {
   jest.useFakeTimers();
   fakeWebView.reset();
   Common.instance.accessToken = '';
   takePendingLink();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
 });
 
 afterEach(() => {
@@ -171,7 +167,7 @@ describe('a link that starts the app', () => {
       await start();
       await signInByHand();
       expect(refusals()).toEqual([`Link refused (${reason}): the usual screen shows instead`]);
-      expect(lines.some((line) => line.includes('u:p@'))).toBe(false);
+      expect(loggedLines().some((line) => line.includes('u:p@'))).toBe(false);
       expect(fakeWebView.last.loads).toEqual([workTableFor('t1')]);
     },
   );

@@ -89,11 +89,6 @@ let slowCredentials: jest.SpyInstance | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  // The countdown's console lines.
-  jest
-    .spyOn(console, 'log')
-    .mockImplementation(() => undefined)
-    .mockClear();
   shownAlerts.length = 0;
   Common.instance.accessToken = '';
   act(() => dismissLoading());

@@ -67,7 +67,7 @@ describe('_split', () => {
     expect(segments).toHaveLength(9);
     expect(segments.slice(1, 4)).toEqual([SERVICE_TERMS_MARKER, '及', PRIVACY_POLICY_MARKER]);
     expect(segments.slice(5, 8)).toEqual([SERVICE_TERMS_MARKER, '及', PRIVACY_POLICY_MARKER]);
-    expect(segments[0].startsWith('感谢您信任并使用')).toBe(true);
+    expect(segments[0]!.startsWith('感谢您信任并使用')).toBe(true);
     expect(segments[8]).toBe('；如您点击“不同意”，可能导致您无法继续使用本产品。');
     expect(segments.join('')).toBe(PRIVACY_NOTICE);
   });

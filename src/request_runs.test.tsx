@@ -184,7 +184,6 @@ async function tapTimes(tap: () => void, times: number, stepMs: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   shownAlerts.length = 0;
   act(() => dismissLoading());
 });

@@ -59,10 +59,6 @@ function fill(fields: Partial<Record<Field, string>>) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest
-    .spyOn(console, 'log')
-    .mockImplementation(() => undefined)
-    .mockClear();
   shownAlerts.length = 0;
   act(() => dismissLoading());
 });

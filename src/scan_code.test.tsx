@@ -28,7 +28,6 @@ const camera = () => fakeBarcodeScanner.mounted;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from './common/log';
 import { pop, popWithValue, push } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { ScreenState, useScreenState } from './common/screen_state';
@@ -53,15 +54,16 @@ export class _ScanCodePageState extends ScreenState<_ScanCodePageState> {
    * since closing pops the topmost route, and only once.
    */
   readonly onCodes = (codes: readonly ScannedCode[]): void => {
-    if (this.closing || codes.length === 0 || !this.isOnTop()) return;
+    const [first] = codes;
+    if (this.closing || first === undefined || !this.isOnTop()) return;
     this.closing = true;
     this.redraw();
-    popWithValue(codes[0].data);
+    popWithValue(first.data);
   };
 
   readonly onUnavailable = (reason: string): void => {
     if (this.cameraUnavailable) return;
-    console.log('Barcode scanner unavailable: ' + reason);
+    log('Barcode scanner unavailable: ' + reason);
     this.cameraUnavailable = true;
     this.redraw();
   };

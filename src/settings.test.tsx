@@ -27,7 +27,6 @@ const topRoute = () => {
 beforeEach(() => {
   jest.useFakeTimers();
   fakeWebView.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

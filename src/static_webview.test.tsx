@@ -9,10 +9,9 @@ import { fakeWebView } from './platform/web_view/fake';
 import { staticWebViewOptions } from './static_webview';
 import { advance, renderApp } from './test/render';
 import { CONSENT_KEY } from '../jest/fixtures';
+import { loggedLines } from './common/log';
 
 const PAGE = 'http://127.0.0.1:8080/site/privacy/Privacy_app.shtml';
-
-let lines: string[];
 
 async function openViewer(fullscreenDialog = false) {
   fakeDeviceLocales.set([{ languageCode: 'en' }]);
@@ -26,10 +25,6 @@ async function openViewer(fullscreenDialog = false) {
 beforeEach(() => {
   jest.useFakeTimers();
   fakeWebView.reset();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
 });
 
 afterEach(() => {
@@ -62,12 +57,12 @@ describe('StaticWebView', () => {
     async (address) => {
       const page = await openViewer();
       expect(page.navigationRequest(address)).toBe('navigate');
-      expect(lines).toContain('allowing navigation to ' + address);
+      expect(loggedLines()).toContain('allowing navigation to ' + address);
       expect(fakeLauncher.opened).toEqual([]);
     },
   );
 
-  test('writes the console lines of each page event', async () => {
+  test('writes the log lines of each page event', async () => {
     const page = await openViewer();
     page.progress(55);
     page.pageStarted(PAGE);
@@ -79,7 +74,7 @@ describe('StaticWebView', () => {
       errorType: 'connect',
       isForMainFrame: false,
     });
-    expect(lines).toEqual(
+    expect(loggedLines()).toEqual(
       expect.arrayContaining([
         'WebView is loading (progress : 55%)',
         'Page started loading: ' + PAGE,

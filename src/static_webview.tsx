@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from './common/log';
 import { pop } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { SafeWebView, useSystemBackInterception, webViewFileSelector } from './common/safe_webview';
@@ -24,15 +25,15 @@ export class _StaticWebViewState extends ScreenState<_StaticWebViewState> {
     // No channels: no page may post to the client from here.
     const controller = createWebViewController();
     controller.setNavigationDelegate({
-      onProgress: (progress) => console.log('WebView is loading (progress : ' + progress + '%)'),
-      onPageStarted: (url) => console.log('Page started loading: ' + maskToken(url)),
-      onPageFinished: (url) => console.log('Page finished loading: ' + maskToken(url)),
-      onUrlChange: (url) => console.log('url change to ' + maskToken(url)),
+      onProgress: (progress) => log('WebView is loading (progress : ' + progress + '%)'),
+      onPageStarted: (url) => log('Page started loading: ' + maskToken(url)),
+      onPageFinished: (url) => log('Page finished loading: ' + maskToken(url)),
+      onUrlChange: (url) => log('url change to ' + maskToken(url)),
       onNavigationRequest: (url) => {
-        if (traceNavigation) console.log('allowing navigation to ' + maskToken(url));
+        if (traceNavigation) log('allowing navigation to ' + maskToken(url));
         return 'navigate';
       },
-      onWebResourceError: (error) => console.log(resourceErrorText(error)),
+      onWebResourceError: (error) => log(resourceErrorText(error)),
     });
     controller.loadUrl(address);
     void webViewFileSelector.configure(controller).catch(() => undefined);

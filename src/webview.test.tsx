@@ -9,12 +9,11 @@ import { fakePreferences } from './platform/preferences/fake';
 import { fakeWebView } from './platform/web_view/fake';
 import { advance, renderApp } from './test/render';
 import { CONSENT_KEY } from '../jest/fixtures';
+import { loggedLines } from './common/log';
 
 const B = 'http://localhost:8080/';
 const TOKEN = 'Zx9+tok/en=';
 const WORKTABLE = `${B}admin/#/worktable?token=${TOKEN}&loginType=4&lang=en-US&product=TBV&noai=1`;
-
-let lines: string[];
 
 async function openHost() {
   fakeDeviceLocales.set([{ languageCode: 'en' }]);
@@ -31,10 +30,6 @@ const progressBar = () => screen.queryByTestId('progress-bar');
 beforeEach(() => {
   jest.useFakeTimers();
   fakeWebView.reset();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
 });
 
 afterEach(() => {
@@ -70,7 +65,7 @@ describe('Browser', () => {
     expect(page.postMessage('setPhone', '13812345678')).toBe(true);
     await advance(0);
     expect(fakePreferences.values.get('mobileKey')).toBe('13812345678');
-    expect(lines.some((l) => l.includes('13812345678'))).toBe(false);
+    expect(loggedLines().some((l) => l.includes('13812345678'))).toBe(false);
   });
 
   test('leaving the document ends its location stream: no position reaches the next page', async () => {
@@ -83,7 +78,7 @@ describe('Browser', () => {
     act(() => page.pageStarted('https://elsewhere.org/'));
     expect(fakeLocation.activeWatches).toHaveLength(0);
     act(() =>
-      fakeLocation.watches[0].onPosition({ latitude: 1, longitude: 2, accuracy: 1, timestamp: 0 }),
+      fakeLocation.watches[0]!.onPosition({ latitude: 1, longitude: 2, accuracy: 1, timestamp: 0 }),
     );
     expect(page.scripts.filter((script) => script.includes('getLocationResult('))).toEqual([
       expect.stringContaining('getLocationResult(39.9,116.4)'),
@@ -118,7 +113,8 @@ describe('Browser', () => {
       const page = await openHost();
       act(() => (event === 'url change' ? page.urlChange(address) : page.pageFinished(address)));
       expect(page.loads.slice(1)).toEqual(expected ? [expected] : []);
-      if (expected) expect(lines).toContain('Redirect admin root to worktable: ' + expected);
+      if (expected)
+        expect(loggedLines()).toContain('Redirect admin root to worktable: ' + expected);
     });
 
     test('an address reaching both events is loaded on each', async () => {
@@ -141,7 +137,7 @@ describe('Browser', () => {
       const page = await openHost();
       expect(page.navigationRequest(address)).toBe(decision);
       expect(fakeLauncher.opened.map((o) => o.url)).toEqual(dialled);
-      expect(lines).toContain(line);
+      expect(loggedLines()).toContain(line);
     });
   });
 
@@ -169,7 +165,7 @@ describe('Browser', () => {
       act(() => page.pageFinished(WORKTABLE));
       await advance(0);
       expect(screen.getByRole('header', { name: 'T'.repeat(200) })).toBeTruthy();
-      expect(lines).toContain('Document title dropped: a title of 10000000 characters');
+      expect(loggedLines()).toContain('Document title dropped: a title of 10000000 characters');
     });
 
     test('a failed evaluation keeps the title', async () => {
@@ -189,7 +185,7 @@ describe('Browser', () => {
     // A named progress bar, in both forms: the web build reads the aria one.
     expect(screen.getByRole('progressbar', { name: 'Loading progress' })).toBe(progressBar());
     expect(progressBar()?.props['aria-valuenow']).toBe(40);
-    expect(lines).toContain('WebView is loading (progress : 40%)');
+    expect(loggedLines()).toContain('WebView is loading (progress : 40%)');
 
     act(() => page.pageFinished(WORKTABLE));
     expect(progressBar()?.props.accessibilityValue).toMatchObject({ now: 100 });
@@ -298,8 +294,8 @@ describe('Browser', () => {
       });
     });
     expect(page.loads).toContain(`${B}admin/#/worktable?token=${TOKEN}`);
-    expect(lines.filter((l) => l.includes(TOKEN))).toEqual([]);
-    expect(lines).toEqual(
+    expect(loggedLines().filter((l) => l.includes(TOKEN))).toEqual([]);
+    expect(loggedLines()).toEqual(
       expect.arrayContaining([
         `Page started loading: ${B}admin/#/worktable?token=***&loginType=4&lang=en-US&product=TBV&noai=1`,
         `url change to ${B}admin/#/?token=***`,

@@ -12,6 +12,7 @@ import { hostBridgeServices } from './common/bridge_services';
 import { Common } from './common/common';
 import { showActionsAlert } from './common/dialogs';
 import { LocationRequests } from './common/location_request';
+import { log } from './common/log';
 import { linkEntryAddress } from './common/marco';
 import { pop, push } from './common/navigation';
 import { hostNavigationRequest } from './common/navigation_rules';
@@ -133,12 +134,12 @@ export class _WebViewState extends ScreenState<_WebViewState> implements BridgeH
   private navigationDelegate(): NavigationDelegate {
     return {
       onProgress: (progress) => {
-        console.log('WebView is loading (progress : ' + progress + '%)');
+        log('WebView is loading (progress : ' + progress + '%)');
         this._progress = progress / 100;
         this.redraw();
       },
       onPageStarted: (url) => {
-        console.log('Page started loading: ' + maskToken(url));
+        log('Page started loading: ' + maskToken(url));
         // The document that asked is being left: its position streams and pending answers end.
         this.page++;
         this.locations.cancelAll();
@@ -147,7 +148,7 @@ export class _WebViewState extends ScreenState<_WebViewState> implements BridgeH
       },
       onPageFinished: (url) => this.pageFinished(url),
       onUrlChange: (url) => {
-        console.log('url change to ' + maskToken(url));
+        log('url change to ' + maskToken(url));
         this._redirectAdminRootToWorktable(url);
         // A hash-routed web app never finishes another page load: its history grows here.
         this.refreshCanGoBack();
@@ -156,7 +157,7 @@ export class _WebViewState extends ScreenState<_WebViewState> implements BridgeH
         takeLinkNavigation(url, appLinks.clientOrigin)
           ? 'prevent'
           : hostNavigationRequest(url, (address) => void launcher.openExternal(address)),
-      onWebResourceError: (error) => console.log(resourceErrorText(error)),
+      onWebResourceError: (error) => log(resourceErrorText(error)),
     };
   }
 
@@ -167,7 +168,7 @@ export class _WebViewState extends ScreenState<_WebViewState> implements BridgeH
       this._progress = 0;
       this.redraw();
     });
-    console.log('Page finished loading: ' + maskToken(url));
+    log('Page finished loading: ' + maskToken(url));
     this._redirectAdminRootToWorktable(url);
     this._controller.canGoBack().then(
       (canGoBack) => {
@@ -198,11 +199,11 @@ export class _WebViewState extends ScreenState<_WebViewState> implements BridgeH
     const target = worktableRedirect(address);
     if (target === undefined) {
       if (address && !parseAddress(address)) {
-        console.log('Redirect skipped, the address does not parse: ' + maskToken(address));
+        log('Redirect skipped, the address does not parse: ' + maskToken(address));
       }
       return;
     }
-    console.log('Redirect admin root to worktable: ' + maskToken(target));
+    log('Redirect admin root to worktable: ' + maskToken(target));
     this._controller.loadUrl(target);
   }
 

@@ -147,8 +147,7 @@ function send(name: ChannelName, text: string): void {
 
 function flush(): void {
   flushTimer = undefined;
-  while (outgoing.length > 0) {
-    const next = outgoing[0];
+  for (let next = outgoing[0]; next !== undefined; next = outgoing[0]) {
     if (channelOf(next.name)) {
       outgoing.shift();
       try {

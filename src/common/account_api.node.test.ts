@@ -7,6 +7,7 @@ import { checkLoginAs } from '../../service/login_as';
 import { DEMO_ACCOUNT, type CallName, type Fault } from '../../service/state';
 
 type Api = typeof import('./account_api');
+type Log = typeof import('./log');
 
 let standIn: StandIn;
 let api: Api;
@@ -20,6 +21,7 @@ function loadApi(base: string): Api {
   let loaded: Api | undefined;
   jest.isolateModules(() => {
     loaded = jest.requireActual<Api>('./account_api');
+    logs.push(jest.requireActual<Log>('./log'));
   });
   return loaded as Api;
 }
@@ -32,7 +34,8 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-let log: jest.SpyInstance;
+/** The logger of each loaded module. */
+const logs: Log[] = [];
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, log: () => {} });
@@ -43,11 +46,10 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  for (const each of logs) each.keepLogLines();
 });
 
 afterEach(() => {
-  log.mockRestore();
   standIn.state.faults.clear();
 });
 
@@ -122,7 +124,7 @@ describe('the calls against the stand-in', () => {
 
   test('send code: PhoneNumber, then a LoginAs made now', async () => {
     expectOk(api.readAcknowledgement(await api.sendCode(DEMO_ACCOUNT.mobile)));
-    const [phone, loginAs] = members('sendCode');
+    const [phone, loginAs = []] = members('sendCode');
     expect(phone).toEqual(['PhoneNumber', DEMO_ACCOUNT.mobile]);
     expect(loginAs[0]).toBe('LoginAs');
     expect(checkLoginAs(loginAs[1] as string, settings.codeKeyText, Date.now())).toMatchObject({
@@ -549,11 +551,19 @@ describe('outcomes and what the caller reads from them', () => {
 });
 
 describe('the console trace', () => {
-  const everything = (spies: jest.SpyInstance[]) =>
-    spies.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' '))).join('\n');
+  // The trace, and anything printed past it.
+  const everything = (spies: jest.SpyInstance[] = []) =>
+    [
+      ...logs.flatMap((each) => each.loggedLines()),
+      ...spies.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' '))),
+    ].join('\n');
 
   test('carries no password, token or request body', async () => {
-    const spies = [log, jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
+    const spies = [
+      jest.spyOn(console, 'log'),
+      jest.spyOn(console, 'warn'),
+      jest.spyOn(console, 'error'),
+    ];
     const password = 'Tr4ce-Secret-Pass';
     const phone = '13677778888';
 
@@ -579,7 +589,7 @@ describe('the console trace', () => {
     expect(text).not.toContain(password);
     expect(text).not.toContain(token);
     expect(text).not.toMatch(/LoginAs|PhoneNumber|SMSCode|Bearer|Authorization|Accept-Language/i);
-    spies.slice(1).forEach((spy) => spy.mockRestore());
+    spies.forEach((spy) => spy.mockRestore());
   });
 
   test('traces the five calls, not the sign-in calls or the current user', async () => {
@@ -591,7 +601,7 @@ describe('the console trace', () => {
     await api.currentUser('token');
     await unreachable.deleteAccount('p4ssword', 'token', 'en-US');
 
-    const text = everything([log]);
+    const text = everything();
     const auth = `${standIn.url}auth/`;
     expect(text).toContain(`--> POST ${auth}api/Credential/PinCode`);
     expect(text).toContain(`<-- 200 ${auth}api/Credential/PinCode {"success":true}`);

@@ -1,4 +1,5 @@
 import { Encrypt } from './encrypt';
+import { log } from './log';
 import { Marco } from './marco';
 import { settings } from './settings';
 
@@ -100,7 +101,7 @@ interface Exchange extends HttpRequest {
 }
 
 function trace(line: string): void {
-  console.log(`[account] ${line}`);
+  log(`[account] ${line}`);
 }
 
 type ErrorLike = { name?: unknown; message?: unknown; code?: unknown; cause?: unknown };

@@ -13,6 +13,7 @@ import {
   MESSAGE_LIMITS,
   parseShowFile,
 } from './bridge';
+import { loggedLines } from './log';
 import { settings } from './settings';
 import { FakeWebViewController } from '../platform/web_view/fake';
 
@@ -169,8 +170,8 @@ describe('channels', () => {
     send('authorize');
     await settle();
     const [call] = pageCalls();
-    expect(call.fn).toBe('authorizeCallback');
-    const [phone, token] = call.args as [string, string];
+    expect(call?.fn).toBe('authorizeCallback');
+    const [phone, token] = call!.args as [string, string];
     expect(phone).toBe('13912345678');
     expect(token).toHaveLength(32);
     const digest = crypto
@@ -203,7 +204,7 @@ describe('channels', () => {
     await settle();
     send('authorize');
     await settle();
-    expect(pageCalls()[0].args[0]).toBe('13711112222');
+    expect(pageCalls()[0]!.args[0]).toBe('13711112222');
   });
 
   test('gotoApp loads the address the host opened with', () => {
@@ -213,15 +214,13 @@ describe('channels', () => {
   });
 
   test('returnApp clears cache and cookies, logs the answer and leaves at once', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { send, controller, host } = setUp();
     send('returnApp');
     expect(host.closed).toBe(1);
     await settle();
     expect(controller.cacheClears).toBe(1);
     expect(controller.cookieClears).toBe(1);
-    expect(log).toHaveBeenCalledWith('WebView clearCookies (value : true)');
-    log.mockRestore();
+    expect(loggedLines()).toContain('WebView clearCookies (value : true)');
   });
 
   test('Toaster shows the text; scanNFC does nothing', () => {
@@ -252,8 +251,8 @@ describe('channels', () => {
     send('getLocation');
     send('getLocation');
     expect(record.positions).toHaveLength(2);
-    record.positions[0]({ latitude: 39.9, longitude: 116 });
-    record.positions[1]({ latitude: 5e-7, longitude: -1 });
+    record.positions[0]!({ latitude: 39.9, longitude: 116 });
+    record.positions[1]!({ latitude: 5e-7, longitude: -1 });
     expect(pageCalls()).toEqual([
       { fn: 'getLocationResult', args: [39.9, 116] },
       { fn: 'getLocationResult', args: [5e-7, -1] },
@@ -287,26 +286,23 @@ describe('answers go only to the document that asked', () => {
     const overrides: Partial<BridgeServices> = {};
     delay(overrides, done);
     const { send, host, pageCalls } = setUp(overrides);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     send(channel);
     await settle();
     (host as { page: number }).page++;
     finish();
     await settle();
     expect(pageCalls()).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Answer dropped: the page that asked has gone');
-    log.mockRestore();
+    expect(loggedLines()).toContain('Answer dropped: the page that asked has gone');
   });
 
   test('positions stop at a page change; a request of the new page is answered', () => {
     const { send, host, record, pageCalls } = setUp();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     send('getLocation');
-    record.positions[0]({ latitude: 1, longitude: 2 });
+    record.positions[0]!({ latitude: 1, longitude: 2 });
     (host as { page: number }).page++;
-    record.positions[0]({ latitude: 3, longitude: 4 });
+    record.positions[0]!({ latitude: 3, longitude: 4 });
     send('getLocation');
-    record.positions[1]({ latitude: 5, longitude: 6 });
+    record.positions[1]!({ latitude: 5, longitude: 6 });
     expect(pageCalls().map((c) => c.args)).toEqual([
       [1, 2],
       [5, 6],
@@ -346,7 +342,7 @@ describe('scanBarcode', () => {
     send('scanBarcode');
     await settle();
     expect(record.permissionAlerts).toHaveLength(1);
-    record.permissionAlerts[0]();
+    record.permissionAlerts[0]!();
     await settle();
     expect(scan).not.toHaveBeenCalled();
     expect(pageCalls()).toEqual([]);
@@ -374,7 +370,7 @@ describe('scanBarcode', () => {
     });
     send('scanBarcode');
     await settle();
-    record.permissionAlerts[0]();
+    record.permissionAlerts[0]!();
     await settle();
     await settle();
     expect(pageCalls()).toEqual([{ fn: 'scanBarcodeResult', args: ['Y'] }]);
@@ -390,7 +386,7 @@ describe('hostile messages', () => {
       return s / 2 ** 32;
     };
   }
-  const pick = <T>(r: () => number, items: readonly T[]) => items[Math.floor(r() * items.length)];
+  const pick = <T>(r: () => number, items: readonly T[]) => items[Math.floor(r() * items.length)]!;
   const pieces = [
     '"',
     '\\',
@@ -428,7 +424,6 @@ describe('hostile messages', () => {
 
   test('nothing throws out of a handler, and every answer carries the text exactly', async () => {
     const r = random(20261219);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     for (let round = 0; round < 3000; round++) {
       const message = hostileText(r);
       const channel = pick(r, BRIDGE_CHANNEL_NAMES);
@@ -446,11 +441,9 @@ describe('hostile messages', () => {
         expect(host.title).toBe(message.length <= MESSAGE_LIMITS.setTitle ? message : 'Vanto SRM');
       }
     }
-    log.mockRestore();
   });
 
   test('a handler that fails is logged and does not stop the next message', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { send, record } = setUp({
       updateLanguage: async () => {
         throw new Error('store unavailable');
@@ -460,18 +453,15 @@ describe('hostile messages', () => {
     send('Toaster', 'after');
     await settle();
     expect(record.toasts).toEqual(['after']);
-    expect(log).toHaveBeenCalledWith('bridge channel setLang failed: Error: store unavailable');
-    log.mockRestore();
+    expect(loggedLines()).toContain('bridge channel setLang failed: Error: store unavailable');
   });
 
   test('a message that is not text is dropped with a log line', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { record } = setUp();
     const handler = guarded('Toaster', (m) => void record.toasts.push(m));
     handler(42);
     expect(record.toasts).toEqual([]);
-    expect(log).toHaveBeenCalledWith('bridge channel Toaster: dropped a message that is not text');
-    log.mockRestore();
+    expect(loggedLines()).toContain('bridge channel Toaster: dropped a message that is not text');
   });
 });
 
@@ -485,7 +475,6 @@ describe('message bounds', () => {
   ] as const)(
     '%s takes a message of its longest length exactly and drops a longer one with a log line',
     async (channel, shown) => {
-      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       const setup = setUp();
       const limit = MESSAGE_LIMITS[channel];
       setup.send(channel, exactly(limit));
@@ -496,29 +485,26 @@ describe('message bounds', () => {
       setup.send(channel, 'x'.repeat(10_000_000));
       await settle();
       expect(shown(setup)).toBe(exactly(limit));
-      expect(log).toHaveBeenCalledWith(
+      expect(loggedLines()).toContain(
         `bridge channel ${channel}: dropped a message of ${limit + 1} characters (at most ${limit})`,
       );
-      log.mockRestore();
     },
   );
 
   test('showFile: a document address of the longest length opens; deep or long JSON is dropped unparsed', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { send, record } = setUp();
     const wrap = (url: string) => JSON.stringify({ url });
     const longest = 'https://x/' + 'a'.repeat(MESSAGE_LIMITS.showFile - wrap('https://x/').length);
     send('showFile', wrap(longest));
     expect(record.opened).toHaveLength(1);
-    expect(record.opened[0].endsWith(longest)).toBe(true);
+    expect(record.opened[0]!.endsWith(longest)).toBe(true);
 
     const parse = jest.spyOn(JSON, 'parse');
     send('showFile', '['.repeat(5_000_000));
     send('showFile', '{"url":"u","x":' + '['.repeat(8) + ']'.repeat(8) + '}');
     expect(parse).not.toHaveBeenCalled();
     parse.mockRestore();
-    expect(log).toHaveBeenCalledWith('showFile dropped: nested deeper than 8');
+    expect(loggedLines()).toContain('showFile dropped: nested deeper than 8');
     expect(record.opened).toHaveLength(1);
-    log.mockRestore();
   });
 });

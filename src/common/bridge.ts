@@ -1,4 +1,5 @@
 import { Encrypt } from './encrypt';
+import { log } from './log';
 import { documentViewerAddress } from './marco';
 import { settings } from './settings';
 import {
@@ -55,7 +56,7 @@ const SHOW_FILE_DEPTH = 8;
 /** Whether a title (sent, or the document's) is short enough to show; logs the drop otherwise. */
 export function acceptsTitle(title: string, from: string): boolean {
   if (title.length <= TITLE_MAX_LENGTH) return true;
-  console.log(`${from} dropped: a title of ${title.length} characters`);
+  log(`${from} dropped: a title of ${title.length} characters`);
   return false;
 }
 
@@ -177,7 +178,7 @@ function answerTo(host: BridgeHost, source: MessageSource | undefined): (reply: 
   const page = host.page;
   return (reply) => {
     if (host.page === page) answer(host, reply, source);
-    else console.log('Answer dropped: the page that asked has gone');
+    else log('Answer dropped: the page that asked has gone');
   };
 }
 
@@ -201,7 +202,7 @@ async function openScanner(
   reply: (value: Answer) => void,
 ): Promise<void> {
   const value = await services.scan();
-  console.log('barcode = ' + (value === undefined ? 'null' : value));
+  log('barcode = ' + (value === undefined ? 'null' : value));
   if (value !== undefined) {
     if (value !== '') reply(answers.scanBarcodeResult(value));
     return;
@@ -236,7 +237,7 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
     async scanBarcode(_message, source) {
       const reply = answerTo(host, source);
       const status = await services.cameraPermission();
-      console.log('scanBarcode = ' + (status.kind === 'granted'));
+      log('scanBarcode = ' + (status.kind === 'granted'));
       if (opensScanner(status)) {
         await openScanner(host, services, reply);
         return;
@@ -260,8 +261,8 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
     returnApp() {
       host._controller.clearCache().catch(() => undefined);
       host._controller.clearCookies().then(
-        (removed) => console.log('WebView clearCookies (value : ' + removed + ')'),
-        () => console.log('WebView clearCookies (value : false)'),
+        (removed) => log('WebView clearCookies (value : ' + removed + ')'),
+        () => log('WebView clearCookies (value : false)'),
       );
       // Leaves at once; the clearing completes afterwards.
       host._backLastView();
@@ -276,7 +277,7 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
     showFile(message) {
       const parsed = parseShowFile(message);
       if ('dropped' in parsed) {
-        console.log('showFile dropped: ' + parsed.dropped);
+        log('showFile dropped: ' + parsed.dropped);
         return;
       }
       if (parsed.url !== '') services.openInAppBrowser(documentViewerAddress(parsed.url));
@@ -291,11 +292,11 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
 export function guarded(name: BridgeChannelName, handler: BridgeHandler) {
   return (message: unknown, source?: MessageSource): void => {
     if (typeof message !== 'string') {
-      console.log(`bridge channel ${name}: dropped a message that is not text`);
+      log(`bridge channel ${name}: dropped a message that is not text`);
       return;
     }
     if (message.length > MESSAGE_LIMITS[name]) {
-      console.log(
+      log(
         `bridge channel ${name}: dropped a message of ${message.length} characters ` +
           `(at most ${MESSAGE_LIMITS[name]})`,
       );
@@ -304,12 +305,10 @@ export function guarded(name: BridgeChannelName, handler: BridgeHandler) {
     try {
       const result = handler(message, source);
       if (result instanceof Promise) {
-        result.catch((error: unknown) =>
-          console.log(`bridge channel ${name} failed: ${String(error)}`),
-        );
+        result.catch((error: unknown) => log(`bridge channel ${name} failed: ${String(error)}`));
       }
     } catch (error) {
-      console.log(`bridge channel ${name} failed: ${String(error)}`);
+      log(`bridge channel ${name} failed: ${String(error)}`);
     }
   };
 }

@@ -50,13 +50,13 @@ export function useDialogFocus(
       }
       if (event.key !== 'Tab') return;
       const items = focusables(dialog);
-      if (items.length === 0) {
+      const first = items[0];
+      const last = items[items.length - 1];
+      if (first === undefined || last === undefined) {
         event.preventDefault();
         dialog.focus();
         return;
       }
-      const first = items[0];
-      const last = items[items.length - 1];
       const active = document.activeElement as HTMLElement | null;
       const inside = active !== null && dialog.contains(active);
       if (event.shiftKey && (!inside || active === first || active === dialog)) {

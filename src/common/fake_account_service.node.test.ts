@@ -4,6 +4,7 @@ import { startStandIn, type StandIn } from '../../service/app';
 import { DEMO_ACCOUNT } from '../../service/state';
 
 type Api = typeof import('./account_api');
+type Log = typeof import('./log');
 
 /**
  * The screen tests' fake account service, held to the stand-in, which speaks the real protocol:
@@ -15,6 +16,8 @@ let real: Api;
 let fake: Api;
 let service: FakeTransport.FakeAccountService;
 let refusal: (typeof FakeTransport)['refusal'];
+/** The logger of each side's registry. */
+const logs: Log[] = [];
 
 // Marco composes its addresses once, so each side gets a module registry of its own.
 function load(base: string, withFake: boolean): Api {
@@ -23,6 +26,7 @@ function load(base: string, withFake: boolean): Api {
   let api!: Api;
   jest.isolateModules(() => {
     api = jest.requireActual<Api>('./account_api');
+    logs.push(jest.requireActual<Log>('./log'));
     if (!withFake) return;
     const transport = jest.requireActual<typeof FakeTransport>('../../jest/fake_transport');
     service = new transport.FakeAccountService();
@@ -39,7 +43,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  for (const each of logs) each.keepLogLines();
   service.reset();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -6,12 +6,12 @@ import {
   type LocationRequestEnd,
   startLocationRequest,
 } from './location_request';
+import { loggedLines } from './log';
 import { deviceLocation } from '../platform/location';
 import { fakeLocation } from '../platform/location/fake';
 import type { LocationPermission } from '../platform/location/types';
 
-let log: jest.SpyInstance;
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+const lines = loggedLines;
 // The check runs a few awaits deep; fake timers leave promise jobs alone.
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -19,7 +19,6 @@ const settle = async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -108,7 +107,7 @@ describe('position updates', () => {
     fakeLocation.serviceEnabled = false;
     request();
     expect(fakeLocation.activeWatches).toHaveLength(1);
-    expect(fakeLocation.watches[0].options).toEqual({
+    expect(fakeLocation.watches[0]!.options).toEqual({
       highAccuracy: true,
       distanceFilterMeters: 100,
       intervalMs: 10_000,
@@ -146,7 +145,7 @@ describe('position updates', () => {
     expect(ends).toEqual([{ kind: 'timeout' }]);
     expect(fakeLocation.activeWatches).toEqual([]);
     expect(requests.size).toBe(0);
-    fakeLocation.watches[0].onPosition({ latitude: 3, longitude: 4, accuracy: 1, timestamp: 0 });
+    fakeLocation.watches[0]!.onPosition({ latitude: 3, longitude: 4, accuracy: 1, timestamp: 0 });
     expect(positions).toEqual([{ latitude: 1, longitude: 2 }]);
   });
 
@@ -189,7 +188,7 @@ describe('position updates', () => {
     const { ends, positions } = request();
     const error = { kind: 'permission', message: 'permission missing' } as const;
     fakeLocation.fail(error);
-    fakeLocation.watches[0].onPosition({ latitude: 3, longitude: 4, accuracy: 1, timestamp: 0 });
+    fakeLocation.watches[0]!.onPosition({ latitude: 3, longitude: 4, accuracy: 1, timestamp: 0 });
     expect(ends).toEqual([{ kind: 'failed', error }]);
     expect(positions).toEqual([]);
     expect(fakeLocation.activeWatches).toEqual([]);

@@ -1,3 +1,4 @@
+import { log } from './log';
 import { deviceLocation } from '../platform/location';
 import type {
   LocationError,
@@ -72,7 +73,7 @@ export function startLocationRequest({
   onEnd,
   state,
 }: LocationRequestOptions): LocationRequest {
-  _configLocation(state).catch((error: unknown) => console.log(messageOf(error)));
+  _configLocation(state).catch((error: unknown) => log(messageOf(error)));
 
   let ended = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -87,7 +88,7 @@ export function startLocationRequest({
   const answer = (position: { latitude: number; longitude: number }) => {
     answeredAt = Date.now();
     onPosition(position);
-    console.log(position.latitude + ', ' + position.longitude);
+    log(position.latitude + ', ' + position.longitude);
   };
   const offer = (position: { latitude: number; longitude: number }) => {
     const wait =
@@ -113,8 +114,8 @@ export function startLocationRequest({
     clearTimeout(timer);
     clearTimeout(waitTimer);
     unsubscribe?.();
-    if (how.kind === 'timeout') console.log('Location updates timed out');
-    if (how.kind === 'failed') console.log('Location updates failed: ' + how.error.message);
+    if (how.kind === 'timeout') log('Location updates timed out');
+    if (how.kind === 'failed') log('Location updates failed: ' + how.error.message);
     onEnd?.(how);
   };
   const armTimer = () => {
@@ -129,7 +130,7 @@ export function startLocationRequest({
       if (ended) return;
       armTimer();
       if (!hasCoordinates(position)) {
-        console.log('Unknown');
+        log('Unknown');
         return;
       }
       const { latitude, longitude } = position;

@@ -44,8 +44,9 @@ export function md5(message: Uint8Array): Uint8Array {
         f = c ^ (b | ~d);
         g = (7 * i) & 15;
       }
-      const sum = (a + f + T[i] + m[g]) | 0;
-      const s = SHIFTS[(round << 2) | (i & 3)];
+      // i < 64 and g, the shift index < 16: always inside these fixed-size tables.
+      const sum = (a + f + T[i]! + m[g]!) | 0;
+      const s = SHIFTS[(round << 2) | (i & 3)]!;
       a = d;
       d = c;
       c = b;

@@ -1,3 +1,4 @@
+import { log } from './log';
 import { supportTelAddress } from './marco';
 import { isTelephoneLink, maskToken } from './web_address';
 import type { NavigationDecision } from '../platform/web_view/types';
@@ -11,10 +12,10 @@ export function hostNavigationRequest(
   dial: (address: string) => unknown,
 ): NavigationDecision {
   if (isTelephoneLink(url)) {
-    console.log('blocking navigation to ' + maskToken(url));
+    log('blocking navigation to ' + maskToken(url));
     dial(supportTelAddress());
     return 'prevent';
   }
-  console.log('allowing navigation to ' + maskToken(url));
+  log('allowing navigation to ' + maskToken(url));
   return 'navigate';
 }

@@ -1,4 +1,5 @@
 import { OPEN_PATH, readIncomingLink, refusalLine, type LinkDecision } from './app_link';
+import { log } from './log';
 import { popUntil } from './navigation';
 import { settings } from './settings';
 import { maskToken } from './web_address';
@@ -30,10 +31,10 @@ export function receiveLink(incoming: string, clientOrigin: string | undefined):
   const decision = decide(incoming, clientOrigin);
   if (decision.kind === 'none') return;
   if (decision.kind === 'refused') {
-    console.log(refusalLine(decision.reason));
+    log(refusalLine(decision.reason));
     return;
   }
-  console.log('Link accepted: ' + maskToken(decision.address));
+  log('Link accepted: ' + maskToken(decision.address));
   if (host) {
     // Settings, scanning or a dialog above the host make way for the page.
     popUntil('WebView');

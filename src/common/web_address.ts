@@ -20,7 +20,8 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 export function parseAddress(address: string): AddressParts | undefined {
   const match = REFERENCE.exec(address);
   if (!match) return undefined;
-  const [, scheme, authority, path] = match;
+  // The path group always takes part in a match, if only as ''.
+  const [, scheme, authority, path = ''] = match;
   if (scheme !== undefined && !SCHEME.test(scheme)) return undefined;
   // A colon in the first segment of a relative path reads as a scheme that is not one.
   if (scheme === undefined && authority === undefined && /^[^/]*:/.test(path)) return undefined;

@@ -1,3 +1,4 @@
+import { loggedLines } from './log';
 import {
   _platformFileToUriString,
   _uriStringForWebView,
@@ -12,12 +13,7 @@ import { fakeImagePicker } from '../platform/image_picker/fake';
 import { FakeWebViewController } from '../platform/web_view/fake';
 import type { FileChooserRequest } from '../platform/web_view/types';
 
-let log: jest.SpyInstance;
-const lines = () => log.mock.calls.map((args) => args.join(' '));
-
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+const lines = loggedLines;
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -165,7 +161,7 @@ describe('handleAndroidWebViewFileChooser', () => {
     );
     expect(fakeImagePicker.calls).toEqual([]);
 
-    fakeFilePicker.picks[0].settle({ kind: 'cancelled' });
+    fakeFilePicker.picks[0]!.settle({ kind: 'cancelled' });
     await expect(first).resolves.toEqual([]);
     await expect(handleAndroidWebViewFileChooser(open({ captureEnabled: true }))).resolves.toEqual([
       'file:///cache/IMG%201.jpg',
@@ -189,6 +185,7 @@ it('chooseFilesForPage opens the captured file for reading in parts, under the p
     bytes: new Uint8Array([1, 2, 3, 4, 5]),
   });
   const [file] = await chooseFilesForPage(open({ captureEnabled: true, acceptTypes: ['image/*'] }));
+  if (file === undefined) throw new Error('no file chosen');
   expect([file.name, file.type, file.size]).toEqual(['photo.jpg', 'image/jpeg', 5]);
   // Nothing is read until the page asks for a part.
   expect(fakeFilePicker.reads).toEqual([]);

@@ -1,3 +1,4 @@
+import { log } from './log';
 import { filePicker } from '../platform/file_picker';
 import type { PickedFile } from '../platform/file_picker/types';
 import { imagePicker } from '../platform/image_picker';
@@ -35,7 +36,7 @@ export interface ChosenFile {
  */
 export function fileChooserRequestOf(input: unknown): FileChooserRequest | undefined {
   if (typeof input !== 'object' || input === null) {
-    console.log('File chooser: ignored a request that is not an object');
+    log('File chooser: ignored a request that is not an object');
     return undefined;
   }
   const { accept, multiple, capture } = input as Record<string, unknown>;
@@ -96,20 +97,20 @@ function chosen(file: PickedFile): ChosenFile[] {
 async function serve(request: FileChooserRequest): Promise<ChosenFile[]> {
   if (request.mode === 'save') {
     const saved = await filePicker.saveFile({ fileName: request.filenameHint });
-    if (saved.kind === 'unsupported') console.log('File chooser: saving files is not supported');
+    if (saved.kind === 'unsupported') log('File chooser: saving files is not supported');
     if (saved.kind !== 'saved') return [];
     return [{ uri: _uriStringForWebView(saved.path), name: request.filenameHint ?? '', type: '' }];
   }
   if (request.captureEnabled) {
     const video = request.acceptTypes.some((type) => type.startsWith('video/'));
     const captured = await imagePicker.capture({ media: video ? 'video' : 'photo' });
-    if (captured.kind === 'denied') console.log('File chooser: camera permission denied');
-    if (captured.kind === 'unsupported') console.log('File chooser: no camera capture here');
+    if (captured.kind === 'denied') log('File chooser: camera permission denied');
+    if (captured.kind === 'unsupported') log('File chooser: no camera capture here');
     return captured.kind === 'captured' ? chosen(captured.file) : [];
   }
   // The accept types are not passed on: every file stays pickable.
   const picked = await filePicker.pickFiles({ multiple: request.mode === 'openMultiple' });
-  if (picked.kind === 'unsupported') console.log('File chooser: no file picker here');
+  if (picked.kind === 'unsupported') log('File chooser: no file picker here');
   return picked.kind === 'picked' ? picked.files.flatMap(chosen) : [];
 }
 

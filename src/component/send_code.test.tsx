@@ -17,6 +17,7 @@ import {
   success,
 } from '../../jest/fixtures';
 import { dismissLoading, isLoadingShown } from '../common/loading';
+import { loggedLines } from '../common/log';
 import { PRIVACY_CHECKED_KEY, USERNAME_KEY } from '../common/login_info';
 import { RequestRunner } from '../common/request_run';
 import { theme } from '../common/theme';
@@ -40,8 +41,7 @@ const label = () => labelNode().props.children as string;
 const labelColor = () => StyleSheet.flatten(labelNode().props.style).color;
 const tapSendCode = () => fireEvent.press(screen.getByTestId('send-code'));
 const switchMode = () => fireEvent.press(screen.getByText(/^(验证码登录|密码登录)$/));
-const logged = (line: string) =>
-  jest.mocked(console.log).mock.calls.filter(([first]) => first === line).length;
+const logged = (line: string) => loggedLines().filter((kept) => kept === line).length;
 
 /** The sign-in screen in code mode; `mobile`, when given, typed into the user-name field. */
 async function openCodeMode(mobile?: string) {
@@ -61,10 +61,6 @@ async function requestCode() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest
-    .spyOn(console, 'log')
-    .mockImplementation(() => undefined)
-    .mockClear();
   act(() => dismissLoading());
 });
 afterEach(() => jest.useRealTimers());

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { readAcknowledgement, sendCode } from '../common/account_api';
 import { Common } from '../common/common';
+import { log } from '../common/log';
 import type { RequestRunner } from '../common/request_run';
 import { MIN_TAP, theme } from '../common/theme';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
@@ -70,14 +71,14 @@ export class SendCodeCountdown {
   }
 
   _startTimer(): void {
-    console.log('_startTimer');
+    log('_startTimer');
     // Never leave a replaced timer running.
     if (this._timer) clearInterval(this._timer);
     this._timer = setInterval(() => this.tick(), 1000);
   }
 
   _cancelTimer(): void {
-    console.log('_cancelTimer');
+    log('_cancelTimer');
     if (this._timer) clearInterval(this._timer);
     this._timer = undefined;
   }

@@ -1,8 +1,8 @@
 import { registerPlugins } from './registrant';
+import { loggedLines } from '../common/log';
 
 describe('registerPlugins', () => {
   test('a failing facility is logged and the ones after it still register', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const order: string[] = [];
     registerPlugins([
       { name: 'file_picker', register: () => order.push('file_picker') },
@@ -15,12 +15,9 @@ describe('registerPlugins', () => {
       { name: 'launcher', register: () => order.push('launcher') },
     ]);
     expect(order).toEqual(['file_picker', 'launcher']);
-    expect(log.mock.calls).toEqual([
-      [
-        '`preferences` threw an error: Error: AsyncStorage is unavailable. ' +
-          'The app may not function as expected until you remove this component from the app.',
-      ],
+    expect(loggedLines()).toEqual([
+      '`preferences` threw an error: Error: AsyncStorage is unavailable. ' +
+        'The app may not function as expected until you remove this component from the app.',
     ]);
-    log.mockRestore();
   });
 });

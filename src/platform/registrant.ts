@@ -1,3 +1,4 @@
+import { log } from '../common/log';
 export interface PluginRegistration {
   /** The facility's component name, as the log line shows it. */
   name: string;
@@ -13,7 +14,7 @@ export function registerPlugins(registrations: readonly PluginRegistration[]): v
     try {
       register();
     } catch (error) {
-      console.log(
+      log(
         `\`${name}\` threw an error: ${String(error)}. ` +
           'The app may not function as expected until you remove this component from the app.',
       );

@@ -14,7 +14,8 @@ const LOG_TAIL =
 /** Loads the entry afresh, runs it, and returns what it logged and started, in order. */
 function runEntry(): string[] {
   const events: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void events.push(line));
+  // The modules load afresh here, so the entry's own logger feeds the list, in order.
+  jest.doMock('../common/log', () => ({ log: (line: string) => void events.push(line) }));
   jest.doMock('expo', () => ({
     ...jest.requireActual('expo'),
     registerRootComponent: () => events.push('root'),

@@ -55,10 +55,6 @@ async function requestCode(outcome: Reply = success()) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest
-    .spyOn(console, 'log')
-    .mockImplementation(() => undefined)
-    .mockClear();
   shownAlerts.length = 0;
   act(() => dismissLoading());
 });

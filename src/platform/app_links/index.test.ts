@@ -1,6 +1,7 @@
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import type * as Native from './index';
+import { loggedLines } from '../../common/log';
 import { attachLinkHost, startAppLinks, takePendingLink } from '../../common/pending_link';
 
 // React Native's own Linking runs; only the native module that answers it is played here, the
@@ -33,15 +34,12 @@ const deliver = (url: string) => DeviceEventEmitter.emit('url', { url });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let stop: () => void = () => undefined;
-let log: jest.SpyInstance;
 beforeEach(() => {
   mockInitialUrl.mockReset().mockResolvedValue(null);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   takePendingLink();
 });
 afterEach(() => {
   stop();
-  log.mockRestore();
 });
 
 describe(`links on ${Platform.OS}`, () => {
@@ -60,7 +58,7 @@ describe(`links on ${Platform.OS}`, () => {
     stop = startAppLinks(appLinks);
     await settle();
     expect(takePendingLink()).toBeUndefined();
-    expect(log).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
   });
 
   test('a system that fails to tell the start address: an ordinary start', async () => {
@@ -79,8 +77,8 @@ describe(`links on ${Platform.OS}`, () => {
     deliver(target);
     detach();
     expect(opened).toEqual([target, target]);
-    expect(log.mock.calls.filter(([line]) => String(line).startsWith('Link refused'))).toEqual([
-      ['Link refused (another origin): the usual screen shows instead'],
+    expect(loggedLines().filter((line) => line.startsWith('Link refused'))).toEqual([
+      'Link refused (another origin): the usual screen shows instead',
     ]);
   });
 

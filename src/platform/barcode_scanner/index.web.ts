@@ -4,6 +4,7 @@ import { useForeground } from './foreground';
 import { toCameraPermission } from './permission';
 import type { BarcodeScanner, CameraPermission } from './types';
 import { WebScannerView, scanningSupported } from './web_scanner_view';
+import { log } from '../../common/log';
 
 async function answer(ask: () => Promise<Parameters<typeof toCameraPermission>[0]>) {
   if (!scanningSupported()) return { kind: 'unsupported' } as const;
@@ -11,7 +12,7 @@ async function answer(ask: () => Promise<Parameters<typeof toCameraPermission>[0
     return toCameraPermission(await ask());
   } catch (error) {
     // No permissions query (some browsers): unknown, so the camera may still be asked for.
-    console.log('camera permission unreadable: ' + String(error));
+    log('camera permission unreadable: ' + String(error));
     return { kind: 'denied', canAskAgain: true } as const;
   }
 }

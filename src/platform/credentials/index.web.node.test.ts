@@ -81,7 +81,7 @@ describe('web credential store', () => {
     for (const form of ['s3cret', Buffer.from(password).toString('base64').slice(0, 8)]) {
       expect(sealed).not.toContain(form);
     }
-    expect(Buffer.from(sealed.split('.')[1], 'base64').toString('latin1')).not.toContain('s3cret');
+    expect(Buffer.from(sealed.split('.')[1]!, 'base64').toString('latin1')).not.toContain('s3cret');
 
     expect(await (await loadPage()).get('passwordKey')).toBe(password);
   });
@@ -111,8 +111,8 @@ describe('web credential store', () => {
       'the sealed text was altered',
       () => {
         const [iv, data] = storage.items.get('vanto.secure.passwordKey')!.split('.');
-        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-        bytes[0] ^= 1;
+        const bytes = Uint8Array.from(atob(data!), (c) => c.charCodeAt(0));
+        bytes[0]! ^= 1;
         storage.items.set(
           'vanto.secure.passwordKey',
           `${iv}.${btoa(String.fromCharCode(...bytes))}`,

@@ -53,6 +53,7 @@ export const credentials = {
     if (!stored) return undefined;
     try {
       const [iv, data] = stored.split('.').map(fromBase64);
+      if (iv === undefined || data === undefined) return undefined;
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, k, data);
       return new TextDecoder().decode(plain);
     } catch {

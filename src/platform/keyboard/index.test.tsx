@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import type * as Native from './index';
+import { loggedLines } from '../../common/log';
 
 // A build without the library's native module (Expo Go): its import throws.
 jest.mock('react-native-keyboard-controller', () => {
@@ -29,11 +30,9 @@ test(
     ? 'a build without the keyboard library says so and follows the system keyboard events'
     : 'iOS leaves the room to its views: no keyboard library, no height',
   async () => {
-    const lines: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     const facility = jest.requireActual<typeof Native>('./index');
     const height = drawn(facility);
-    expect(lines).toEqual(
+    expect(loggedLines()).toEqual(
       android ? [expect.stringMatching(/^Keyboard insets: .*system events serve/)] : [],
     );
     expect(height()).toBe(0);

@@ -4,6 +4,7 @@ import type * as KeyboardControllerModule from 'react-native-keyboard-controller
 
 import { keyboardHeightStore } from './store';
 import type { KeyboardInsets } from './types';
+import { log } from '../../common/log';
 
 type Library = typeof KeyboardControllerModule;
 
@@ -17,7 +18,7 @@ function load(): Library | undefined {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the guard
     return require('react-native-keyboard-controller') as Library;
   } catch (error) {
-    console.log(
+    log(
       'Keyboard insets: the keyboard library is not in this build, the system events serve (' +
         (error instanceof Error ? error.message.split('\n')[0] : String(error)) +
         ')',

@@ -76,16 +76,16 @@ it('gives each subscriber a first position of its own, then the shared watch bey
   // One native watch for all; one position request per subscriber.
   expect(nativeWatches).toHaveLength(1);
   expect(currentRequests).toHaveLength(2);
-  expect(currentRequests[0].options).toEqual({
+  expect(currentRequests[0]!.options).toEqual({
     enableHighAccuracy: true,
     timeout: 10_000,
     maximumAge: 10_000,
   });
 
-  currentRequests[0].success(fix(39.9, 116.4));
-  currentRequests[1].success(fix(39.9, 116.4));
+  currentRequests[0]!.success(fix(39.9, 116.4));
+  currentRequests[1]!.success(fix(39.9, 116.4));
   // The watch's own first fix, where the device already is: nobody hears it again.
-  nativeWatches[0].success(fix(39.9, 116.4001));
+  nativeWatches[0]!.success(fix(39.9, 116.4001));
   expect(a.positions).toEqual([{ latitude: 39.9, longitude: 116.4, accuracy: 3, timestamp: 7 }]);
   expect(b.positions).toHaveLength(1);
 
@@ -93,17 +93,17 @@ it('gives each subscriber a first position of its own, then the shared watch bey
   a.end();
   const c = subscriber();
   await settle();
-  currentRequests[2].success(fix(39.9, 116.4));
+  currentRequests[2]!.success(fix(39.9, 116.4));
   expect(c.positions).toHaveLength(1);
   expect(nativeWatches).toHaveLength(1);
 
   // Moved 1 km: every live subscriber hears it; the ended one does not.
-  nativeWatches[0].success(fix(39.909, 116.4));
+  nativeWatches[0]!.success(fix(39.909, 116.4));
   expect(a.positions).toHaveLength(1);
   expect(b.positions.map((p) => p.latitude)).toEqual([39.9, 39.909]);
   expect(c.positions).toHaveLength(2);
 
-  nativeWatches[0].failure({ code: 3, message: 'late' });
+  nativeWatches[0]!.failure({ code: 3, message: 'late' });
   expect(b.errors).toEqual([{ kind: 'timeout', message: 'late' }]);
   expect(a.errors).toEqual([]);
 
@@ -139,13 +139,13 @@ if (Platform.OS === 'android') {
     expect(PermissionsAndroid.check).toHaveBeenCalledWith(
       PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
     );
-    expect(nativeWatches[0].options).toEqual({
+    expect(nativeWatches[0]!.options).toEqual({
       enableHighAccuracy: false,
       distanceFilter: 100,
       interval: 10_000,
     });
-    expect(currentRequests[0].options).toMatchObject({ enableHighAccuracy: false });
-    currentRequests[0].success(fix(39.9, 116.4));
+    expect(currentRequests[0]!.options).toMatchObject({ enableHighAccuracy: false });
+    currentRequests[0]!.success(fix(39.9, 116.4));
     expect(s.positions).toHaveLength(1);
 
     // Precise location granted later: the shared watch moves to GPS.
@@ -153,7 +153,7 @@ if (Platform.OS === 'android') {
     const t = subscriber();
     await settle();
     expect(mockGeolocation.clearWatch).toHaveBeenCalledWith(1000);
-    expect(nativeWatches[1].options).toMatchObject({ enableHighAccuracy: true });
+    expect(nativeWatches[1]!.options).toMatchObject({ enableHighAccuracy: true });
     s.end();
     t.end();
   });
@@ -163,7 +163,7 @@ if (Platform.OS === 'android') {
     const s = subscriber();
     await settle();
     expect(PermissionsAndroid.check).not.toHaveBeenCalled();
-    expect(nativeWatches[0].options).toMatchObject({ enableHighAccuracy: true });
+    expect(nativeWatches[0]!.options).toMatchObject({ enableHighAccuracy: true });
     s.end();
   });
 }

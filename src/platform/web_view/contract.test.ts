@@ -36,8 +36,6 @@ function fake(allowedMessageOrigin: string | undefined) {
   };
 }
 
-// Dropped messages are logged; the lines are the native tests' concern.
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe.each([

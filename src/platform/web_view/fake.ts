@@ -13,6 +13,7 @@ import type {
   WebViewSurfaceComponent,
   WebViewSurfaceProps,
 } from './types';
+import { log } from '../../common/log';
 
 /** A controller that records what screens ask and lets tests play the page. */
 export class FakeWebViewController implements WebViewController {
@@ -140,11 +141,11 @@ export class FakeWebViewController implements WebViewController {
   postMessage(channel: string, text: string, senderUrl = this.currentUrl ?? ''): boolean {
     const onMessage = this.channels.get(channel);
     if (!onMessage) {
-      console.log('WebView message dropped: no channel ' + channel);
+      log('WebView message dropped: no channel ' + channel);
       return false;
     }
     if (!isAllowedSender(senderUrl, this.options.allowedMessageOrigin)) {
-      console.log(
+      log(
         'WebView message to ' +
           channel +
           ' dropped: sender ' +

@@ -7,6 +7,7 @@ import type * as Native from './index';
 import { ENVELOPE_KEY, fileBeginScript, fileEndScript, filePartScript } from './messages';
 import { FILE_PART_BYTES, NativeWebViewController } from './native_controller';
 import type { FileChooserRequest, PageFile, PageFileChooser } from './types';
+import { loggedLines } from '../../common/log';
 import { chooseFilesForPage } from '../../common/webview_android_file_selector';
 import { fakeFilePicker } from '../file_picker/fake';
 import { fakeImagePicker } from '../image_picker/fake';
@@ -115,13 +116,6 @@ function contentsOf(win: FrameWindow, file: Blob): Promise<string> {
   });
 }
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-});
 afterEach(() => {
   jest.restoreAllMocks();
   document.body.innerHTML = '';
@@ -183,6 +177,7 @@ describe('file inputs of a native page', () => {
     expect(seen).toEqual(['input', 'change']);
     const [file] = Array.from(input.files ?? []);
     expect(file).toBeInstanceOf(page.win.File);
+    if (file === undefined) throw new Error('no file attached');
     expect([file.name, file.type]).toEqual([PDF.name, PDF.type]);
     await expect(contentsOf(page.win, file)).resolves.toBe(PDF_BASE64);
   });
@@ -234,7 +229,7 @@ describe('file inputs of a native page', () => {
       [odd.name, odd.type],
       [PDF.name, PDF.type],
     ]);
-    await expect(contentsOf(page.win, files[0])).resolves.toBe(everyByte);
+    await expect(contentsOf(page.win, files[0]!)).resolves.toBe(everyByte);
     const scripts = page.handle.injectJavaScript.mock.calls.map(([script]) => script).join('');
     expect(scripts).not.toContain('</script>');
     expect(scripts).not.toContain('\u2028');
@@ -272,7 +267,7 @@ describe('file inputs of a native page', () => {
     await page.settle();
     expect(seen).toEqual(['cancel']);
     expect(Array.from(input.files ?? [])).toEqual([]);
-    expect(lines.filter((l) => l.startsWith('File chooser failed'))).toEqual(
+    expect(loggedLines().filter((l) => l.startsWith('File chooser failed'))).toEqual(
       logged.map((reason) => 'File chooser failed: ' + reason),
     );
   });
@@ -341,7 +336,9 @@ describe('file inputs of a native page', () => {
     await page.settle();
     expect(chooser).toHaveBeenCalledTimes(served ? 1 : 0);
     expect(seen).toEqual(served ? ['input', 'change'] : ['cancel']);
-    expect(lines.some((l) => l.startsWith('WebView file request dropped: sender'))).toBe(!served);
+    expect(loggedLines().some((l) => l.startsWith('WebView file request dropped: sender'))).toBe(
+      !served,
+    );
   });
 
   test('files chosen after a new page started go nowhere', async () => {
@@ -358,7 +355,7 @@ describe('file inputs of a native page', () => {
     answer([PDF]);
     await page.settle();
     expect(page.handle.injectJavaScript).toHaveBeenCalledTimes(injected);
-    expect(lines).toContain('WebView file answer dropped: the page changed');
+    expect(loggedLines()).toContain('WebView file answer dropped: the page changed');
   });
 
   test('a transfer stops at the part when a new page starts', async () => {
@@ -381,7 +378,7 @@ describe('file inputs of a native page', () => {
     for (let i = 0; i < 10; i++) await page.settle();
     expect(reads).toEqual([0, FILE_PART_BYTES]);
     expect(seen).toEqual([]);
-    expect(lines).toContain('WebView file answer dropped: the page changed');
+    expect(loggedLines()).toContain('WebView file answer dropped: the page changed');
   });
 
   test.each([
@@ -401,9 +398,9 @@ describe('file inputs of a native page', () => {
     expect(() => controller.onMessage({ nativeEvent: { data, url: APP } } as never)).not.toThrow();
     expect(chooser).not.toHaveBeenCalled();
     expect(handle.injectJavaScript).not.toHaveBeenCalled();
-    expect(lines.filter((l) => l.startsWith('WebView message dropped: file request'))).toHaveLength(
-      1,
-    );
+    expect(
+      loggedLines().filter((l) => l.startsWith('WebView message dropped: file request')),
+    ).toHaveLength(1);
   });
 
   test('an answer for a request the page did not make changes nothing', () => {
@@ -474,6 +471,7 @@ describe('file inputs of a native page', () => {
 
     expect(seen).toEqual(['input', 'change']);
     const [file] = Array.from(input.files ?? []);
+    if (file === undefined) throw new Error('no file attached');
     expect(file.size).toBe(size);
     await expect(contentsOf(page.win, file)).resolves.toBe(bytes.toString('base64'));
     // One part in flight at a time: read, sent, taken, then the next read.

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { FrameWebViewController } from './frame_controller';
+import { loggedLines } from '../../common/log';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -82,15 +83,12 @@ describe('FrameWebViewController: answer functions are the page’s risk', () =>
       undefined,
     ],
   ])('%s: logged by its kind, never thrown into the client', async (_name, arm, kind) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { controller, win } = loadedFrame();
     arm(win);
     await expect(controller.callPageFunction('getLocationResult', [39.9, 116])).resolves.toBe(
       undefined,
     );
     if (kind === undefined) expect(trap(win).called).toBe(true);
-    else
-      expect(log).toHaveBeenCalledWith('WebView page function getLocationResult failed: ' + kind);
-    log.mockRestore();
+    else expect(loggedLines()).toContain('WebView page function getLocationResult failed: ' + kind);
   });
 });

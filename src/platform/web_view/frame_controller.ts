@@ -6,6 +6,7 @@ import type {
   WebViewController,
   WebViewControllerOptions,
 } from './types';
+import { log } from '../../common/log';
 
 // The Navigation API (Chromium 102+), which the DOM declarations do not have yet.
 interface NavigateEventLike extends Event {
@@ -74,7 +75,7 @@ export function expireVisibleCookies(doc: Document): number {
   const names = () =>
     doc.cookie
       .split(';')
-      .map((cookie) => cookie.split('=')[0].trim())
+      .map((cookie) => (cookie.split('=', 1)[0] ?? '').trim())
       .filter(Boolean);
   const before = names();
   if (before.length === 0) return 0;
@@ -424,9 +425,9 @@ export class FrameWebViewController implements WebViewController {
       // A window that went cross-origin since: no sender to accept.
     }
     if (typeof text !== 'string') {
-      console.log('WebView message to ' + name + ' dropped: message is not a text');
+      log('WebView message to ' + name + ' dropped: message is not a text');
     } else if (!isAllowedSender(sender, this.options.allowedMessageOrigin)) {
-      console.log(
+      log(
         'WebView message to ' +
           name +
           ' dropped: sender ' +
@@ -440,7 +441,7 @@ export class FrameWebViewController implements WebViewController {
       if (!onMessage) return;
       setTimeout(() => {
         if (this.isCurrent(source)) onMessage(text, source);
-        else console.log('WebView message to ' + name + ' dropped: the page that sent it has gone');
+        else log('WebView message to ' + name + ' dropped: the page that sent it has gone');
       }, 0);
     }
   }
@@ -474,7 +475,7 @@ export class FrameWebViewController implements WebViewController {
       this.scriptable()?.eval(script);
     } catch (error) {
       // The script may carry secrets; only the kind of failure is logged.
-      console.log('WebView script failed: ' + errorName(error));
+      log('WebView script failed: ' + errorName(error));
     }
     return Promise.resolve();
   }
@@ -496,7 +497,7 @@ export class FrameWebViewController implements WebViewController {
     source?: MessageSource,
   ): Promise<void> {
     if (source !== undefined && !this.isCurrent(source)) {
-      console.log('WebView page function ' + name + ' not called: the page that asked has gone');
+      log('WebView page function ' + name + ' not called: the page that asked has gone');
       return Promise.resolve();
     }
     const win = this.scriptable();
@@ -507,7 +508,7 @@ export class FrameWebViewController implements WebViewController {
       const fn = (win as unknown as Record<string, unknown>)[name];
       if (typeof fn === 'function') Reflect.apply(fn, win, [...args]);
     } catch (error) {
-      console.log('WebView page function ' + name + ' failed: ' + errorName(error));
+      log('WebView page function ' + name + ' failed: ' + errorName(error));
     }
     return Promise.resolve();
   }
@@ -590,10 +591,10 @@ export class FrameWebViewController implements WebViewController {
         cache: 'no-store',
       });
       if (!answer.ok || !answer.headers.has('clear-site-data')) {
-        console.log('WebView clearCookies: ' + CLEAR_COOKIES_PATH + ' answered ' + answer.status);
+        log('WebView clearCookies: ' + CLEAR_COOKIES_PATH + ' answered ' + answer.status);
       }
     } catch {
-      console.log('WebView clearCookies: ' + CLEAR_COOKIES_PATH + ' did not answer');
+      log('WebView clearCookies: ' + CLEAR_COOKIES_PATH + ' did not answer');
     }
     return expired > 0;
   }

@@ -2,6 +2,7 @@ import { CHANNELS_EVENT, ENVELOPE_KEY, earlyChannelScript } from './messages';
 import { NativeWebViewController } from './native_controller';
 import { APP, pageFor } from './test_page';
 import type { NavigationDelegate } from './types';
+import { loggedLines } from '../../common/log';
 
 function recordingDelegate() {
   const events: [string, unknown][] = [];
@@ -23,13 +24,6 @@ const make = (allowed: string | null = 'http://localhost:8080', os?: 'android' |
     { os, clearCookies: jest.fn(async () => true), fileInputs: 'capture' },
   );
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('NativeWebViewController', () => {
@@ -52,7 +46,7 @@ describe('NativeWebViewController', () => {
       run('setTitle.postMessage("Report")');
       expect(received.mock.calls).toEqual(delivered ? [['Report']] : []);
       if (!delivered)
-        expect(lines.some((l) => l.startsWith('WebView message to setTitle'))).toBe(true);
+        expect(loggedLines().some((l) => l.startsWith('WebView message to setTitle'))).toBe(true);
     });
 
     test.each([
@@ -70,7 +64,7 @@ describe('NativeWebViewController', () => {
         controller.onMessage({ nativeEvent: { data, url: APP } } as never),
       ).not.toThrow();
       expect(received).not.toHaveBeenCalled();
-      expect(lines.filter((l) => l.startsWith('WebView message'))).toHaveLength(1);
+      expect(loggedLines().filter((l) => l.startsWith('WebView message'))).toHaveLength(1);
     });
 
     test('the document-start script keeps channels the page already has and can run twice', () => {
@@ -182,10 +176,10 @@ describe('NativeWebViewController', () => {
       await controller.callPageFunction('authorizeCallback', ['1"3\\</script>', '\u2028']);
       await controller.callPageFunction('getLocationResult', [1, 2]);
       expect(page.got).toEqual([['1"3\\</script>', '\u2028']]);
-      expect(handle.injectJavaScript.mock.calls[0][0]).toContain(
+      expect(handle.injectJavaScript.mock.calls[0]![0]).toContain(
         'authorizeCallback("1\\"3\\\\\\u003c/script>","\\u2028")',
       );
-      expect(handle.injectJavaScript.mock.calls[1][0]).toContain('getLocationResult(1.0,2.0)');
+      expect(handle.injectJavaScript.mock.calls[1]![0]).toContain('getLocationResult(1.0,2.0)');
       expect(handle.injectJavaScript.mock.calls.join('')).not.toMatch(/eval|Function/);
     });
 
@@ -252,7 +246,9 @@ describe('NativeWebViewController', () => {
       controller.onMessage({ nativeEvent: { data, url: sender } } as never);
       expect(events).toEqual(taken ? [['url', url]] : []);
       if (!taken)
-        expect(lines).toContainEqual(expect.stringMatching(/^WebView address report dropped/));
+        expect(loggedLines()).toContainEqual(
+          expect.stringMatching(/^WebView address report dropped/),
+        );
     });
 
     // What each library reports for a change within the document and for another document, after
@@ -466,7 +462,7 @@ describe('NativeWebViewController', () => {
         expect(controller.onShouldStartLoadWithRequest({ url, isTopFrame } as never)).toBe(starts);
         expect(requests).toEqual(asked);
         if (asked.length === 0) {
-          expect(lines).toContainEqual(
+          expect(loggedLines()).toContainEqual(
             expect.stringMatching(/^WebView navigation refused: a frame asked for \w+:$/),
           );
         }

@@ -35,6 +35,7 @@ import type {
   WebViewController,
   WebViewControllerOptions,
 } from './types';
+import { log } from '../../common/log';
 
 /** The part of the library's WebView handle that the controller drives. */
 export interface NativeWebViewHandle {
@@ -294,9 +295,7 @@ export class NativeWebViewController implements WebViewController {
    */
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     if (request.isTopFrame === false && !FRAME_SCHEMES.test(request.url)) {
-      console.log(
-        'WebView navigation refused: a frame asked for ' + request.url.split(':')[0] + ':',
-      );
+      log('WebView navigation refused: a frame asked for ' + request.url.split(':')[0] + ':');
       return false;
     }
     const allowed = this.allows(request.url);
@@ -325,7 +324,7 @@ export class NativeWebViewController implements WebViewController {
    */
   private fromAllowedSender(what: string, senderUrl: string): boolean {
     if (isAllowedSender(senderUrl, this.options.allowedMessageOrigin)) return true;
-    console.log(
+    log(
       'WebView ' +
         what +
         ' dropped: sender ' +
@@ -360,7 +359,7 @@ export class NativeWebViewController implements WebViewController {
   readonly onMessage = ({ nativeEvent }: WebViewMessageEvent | WebViewEvent): void => {
     const parsed = parseFrameMessage('data' in nativeEvent ? nativeEvent.data : undefined);
     if (parsed.kind === 'malformed') {
-      console.log('WebView message dropped: ' + parsed.reason);
+      log('WebView message dropped: ' + parsed.reason);
       return;
     }
     const message = parsed.message;
@@ -368,7 +367,7 @@ export class NativeWebViewController implements WebViewController {
       case 'result': {
         const waiting = this.pending.get(message.id);
         if (!waiting) {
-          console.log('WebView message dropped: a result nobody waits for');
+          log('WebView message dropped: a result nobody waits for');
           return;
         }
         this.pending.delete(message.id);
@@ -387,13 +386,13 @@ export class NativeWebViewController implements WebViewController {
         if (this.lastUrl !== undefined && originOf(nativeEvent.url) === originOf(this.lastUrl)) {
           this.leaving = true;
         } else {
-          console.log('WebView notice of leaving dropped: not from the shown page');
+          log('WebView notice of leaving dropped: not from the shown page');
         }
         return;
       case 'channel': {
         const onMessage = this.channels.get(message.name);
         if (!onMessage) {
-          console.log('WebView message dropped: no channel ' + message.name);
+          log('WebView message dropped: no channel ' + message.name);
         } else if (this.fromAllowedSender('message to ' + message.name, nativeEvent.url)) {
           onMessage(message.text);
         }
@@ -418,9 +417,9 @@ export class NativeWebViewController implements WebViewController {
     const chooser = this.pageFileChooser;
     let files: PageFile[] = [];
     if (!chooser) {
-      console.log('WebView file request dropped: no file chooser');
+      log('WebView file request dropped: no file chooser');
     } else if (!mayChooseFiles(senderUrl, this.options.allowedMessageOrigin)) {
-      console.log(
+      log(
         'WebView file request dropped: sender ' +
           (originOf(senderUrl) ?? 'without origin') +
           ' is not allowed',
@@ -430,10 +429,10 @@ export class NativeWebViewController implements WebViewController {
       try {
         files = await chooser(request);
       } catch (error) {
-        console.log('File chooser failed: ' + (error instanceof Error ? error.message : error));
+        log('File chooser failed: ' + (error instanceof Error ? error.message : error));
       }
       if (page !== this.pages) {
-        console.log('WebView file answer dropped: the page changed');
+        log('WebView file answer dropped: the page changed');
         return;
       }
       if (request.mode !== 'openMultiple') files = files.slice(0, 1);
@@ -446,12 +445,12 @@ export class NativeWebViewController implements WebViewController {
     try {
       for (const [index, file] of files.entries()) {
         if (!(await this.sendFile(id, index, file, shown))) {
-          if (shown !== this.pages) console.log('WebView file answer dropped: the page changed');
+          if (shown !== this.pages) log('WebView file answer dropped: the page changed');
           return;
         }
       }
     } catch (error) {
-      console.log('File chooser failed: ' + (error instanceof Error ? error.message : error));
+      log('File chooser failed: ' + (error instanceof Error ? error.message : error));
       ok = false;
     }
     this.inject(fileEndScript(id, ok));
