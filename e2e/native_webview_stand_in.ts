@@ -49,6 +49,9 @@ export type Os = 'android' | 'ios';
 
 const FIXTURES = path.join(__dirname, 'fixtures', 'native_webview');
 const WEB_VIEW_SOURCES = path.join(__dirname, '..', 'src', 'platform', 'web_view');
+// The shared modules the facility imports, served beside its own.
+const COMMON_SOURCES = path.join(__dirname, '..', 'src', 'common');
+const COMMON_MODULES = new Set(['log']);
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
 const HEADERS: Record<string, Record<string, string>> = {
   '/strict.html': { 'content-security-policy': "script-src 'self'" },
@@ -58,11 +61,12 @@ const EARLY = '<!--early-->';
 
 /** A module of the web view facility as the browser takes it, for the web build's controller. */
 function browserModule(name: string): string {
-  const source = readFileSync(path.join(WEB_VIEW_SOURCES, name + '.ts'), 'utf8');
+  const folder = COMMON_MODULES.has(name) ? COMMON_SOURCES : WEB_VIEW_SOURCES;
+  const source = readFileSync(path.join(folder, name + '.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
   });
-  return outputText.replace(/from '\.\/(\w+)'/g, "from './$1.js'");
+  return outputText.replace(/from '(?:\.\/|\.\.\/\.\.\/common\/)(\w+)'/g, "from './$1.js'");
 }
 
 /**
