@@ -20,6 +20,16 @@ function executable(file: string): boolean {
   }
 }
 
+/** The first executable file NAME on PATH, by its full path. */
+export function findOnPath(name: string, env: NodeJS.ProcessEnv = process.env): string | undefined {
+  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    // Not resolved through links: distro and snap wrappers must be started by their own name.
+    const candidate = path.resolve(dir, name);
+    if (executable(candidate)) return candidate;
+  }
+  return undefined;
+}
+
 /**
  * The system Chromium as a full path: CHROMIUM_PATH when set, else `chromium` (or
  * `chromium-browser`) on PATH. Never a downloaded browser.
@@ -28,15 +38,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   const explicit = env.CHROMIUM_PATH?.trim();
   // A wrong explicit path is a mistake to report, not a reason to look elsewhere.
   if (explicit) return executable(explicit) ? path.resolve(explicit) : undefined;
-  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of dirs) {
-      // Not resolved through links: distro and snap wrappers must be started by their own name.
-      const candidate = path.resolve(dir, name);
-      if (executable(candidate)) return candidate;
-    }
-  }
-  return undefined;
+  return findOnPath('chromium', env) ?? findOnPath('chromium-browser', env);
 }
 
 export function chromiumHelp(env: NodeJS.ProcessEnv = process.env): string {

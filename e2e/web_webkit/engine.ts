@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
-import path from 'node:path';
 
 import { Builder, type WebDriver } from 'selenium-webdriver';
 import { DriverService } from 'selenium-webdriver/remote';
+
+import { findOnPath } from '../chromium';
 
 /** What `.ci/run` installs where the engine is missing. */
 export const WEBKIT_PACKAGES = 'webkit2gtk-driver xvfb xauth';
@@ -15,34 +15,17 @@ export interface WebKitEngine {
   xvfb: string;
 }
 
-function executable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name: string, env: NodeJS.ProcessEnv): string | undefined {
-  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    const candidate = path.resolve(dir, name);
-    if (executable(candidate)) return candidate;
-  }
-  return undefined;
-}
-
 /** The engine's two programs, or undefined when either is missing. */
 export function findWebKit(env: NodeJS.ProcessEnv = process.env): WebKitEngine | undefined {
-  const driver = onPath('WebKitWebDriver', env);
-  const xvfb = onPath('Xvfb', env);
+  const driver = findOnPath('WebKitWebDriver', env);
+  const xvfb = findOnPath('Xvfb', env);
   return driver && xvfb ? { driver, xvfb } : undefined;
 }
 
 export function webKitHelp(env: NodeJS.ProcessEnv = process.env): string {
   const missing = [
-    onPath('WebKitWebDriver', env) ? undefined : 'WebKitWebDriver',
-    onPath('Xvfb', env) ? undefined : 'Xvfb',
+    findOnPath('WebKitWebDriver', env) ? undefined : 'WebKitWebDriver',
+    findOnPath('Xvfb', env) ? undefined : 'Xvfb',
   ].filter(Boolean);
   return (
     `${missing.join(' and ')} not found on PATH: the web build's WebKit journey needs ` +
