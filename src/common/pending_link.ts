@@ -28,7 +28,10 @@ function decide(incoming: string, clientOrigin: string | undefined): LinkDecisio
  * one log line, or is no link at all.
  */
 export function receiveLink(incoming: string, clientOrigin: string | undefined): void {
-  const decision = decide(incoming, clientOrigin);
+  follow(decide(incoming, clientOrigin));
+}
+
+function follow(decision: LinkDecision): void {
   if (decision.kind === 'none') return;
   if (decision.kind === 'refused') {
     log(refusalLine(decision.reason));
@@ -56,8 +59,10 @@ export function takeLinkNavigation(url: string, clientOrigin: string | undefined
   } catch {
     return false;
   }
-  if (path !== OPEN_PATH || decide(url, clientOrigin).kind === 'none') return false;
-  receiveLink(url, clientOrigin);
+  if (path !== OPEN_PATH) return false;
+  const decision = decide(url, clientOrigin);
+  if (decision.kind === 'none') return false;
+  follow(decision);
   return true;
 }
 
