@@ -1,36 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Common } from './common/common';
-import { navigatorKey, routeNames } from './common/navigation';
-import { fakeDeviceLocales } from './platform/device_locale/fake';
-import { fakeLauncher } from './platform/launcher/fake';
-import { fakePreferences } from './platform/preferences/fake';
-import { fakeWebView } from './platform/web_view/fake';
-import { staticWebViewOptions } from './static_webview';
-import { advance, renderApp } from './test/render';
-import { CONSENT_KEY } from '../jest/fixtures';
 import { loggedLines } from './common/log';
+import { navigatorKey, routeNames } from './common/navigation';
+import { fakeLauncher } from './platform/launcher/fake';
+import { staticWebViewOptions } from './static_webview';
+import { advance, fakeTimersEachTest, openPageOver } from './test/render';
 
 const PAGE = 'http://127.0.0.1:8080/site/privacy/Privacy_app.shtml';
 
-async function openViewer(fullscreenDialog = false) {
-  fakeDeviceLocales.set([{ languageCode: 'en' }]);
-  fakePreferences.values.set(CONSENT_KEY, true);
-  await renderApp();
-  act(() => Common.openStaticWebView('Privacy', PAGE, { fullscreenDialog }));
-  await advance(0);
-  return fakeWebView.last;
-}
+const openViewer = (fullscreenDialog = false) =>
+  openPageOver(() => Common.openStaticWebView('Privacy', PAGE, { fullscreenDialog }));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeWebView.reset();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersEachTest();
 
 describe('StaticWebView', () => {
   test('loads its address once, with no channels, under its title', async () => {

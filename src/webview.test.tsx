@@ -1,41 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Common } from './common/common';
+import { loggedLines } from './common/log';
 import { navigatorKey, popToFirst, routeNames } from './common/navigation';
-import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakeLauncher } from './platform/launcher/fake';
 import { fakeLocation } from './platform/location/fake';
 import { fakePreferences } from './platform/preferences/fake';
-import { fakeWebView } from './platform/web_view/fake';
-import { advance, renderApp } from './test/render';
-import { CONSENT_KEY } from '../jest/fixtures';
-import { loggedLines } from './common/log';
+import { advance, fakeTimersEachTest, openPageOver } from './test/render';
 
 const B = 'http://localhost:8080/';
 const TOKEN = 'Zx9+tok/en=';
 const WORKTABLE = `${B}admin/#/worktable?token=${TOKEN}&loginType=4&lang=en-US&product=TBV&noai=1`;
 
-async function openHost() {
-  fakeDeviceLocales.set([{ languageCode: 'en' }]);
-  fakePreferences.values.set(CONSENT_KEY, true);
-  await renderApp();
-  act(() => Common.openWebView('Vanto SRM', TOKEN));
-  await advance(0);
-  return fakeWebView.last;
-}
+const openHost = () => openPageOver(() => Common.openWebView('Vanto SRM', TOKEN));
 
 const backButton = () => screen.getByRole('button', { name: 'Back' });
 const progressBar = () => screen.queryByTestId('progress-bar');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeWebView.reset();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersEachTest();
 
 describe('Browser', () => {
   test('set-up: channels in order, the work table loaded, messages only from the web app', async () => {
