@@ -5,7 +5,7 @@ import { FormContext, FormKey } from './common/form';
 import { navigatorKey, pop, popUntil } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { ScreenState, useScreenState } from './common/screen_state';
-import { COLUMN_MAX_WIDTH, theme } from './common/theme';
+import { layout, theme } from './common/theme';
 import { validateCode } from './common/validation';
 import { BackgroundPress } from './component/background_press';
 import { FormElement } from './component/form_element';
@@ -110,13 +110,10 @@ export function InputCodePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
-  // A phone-width column, centred on wider screens.
+  screen: layout.screen,
+  fill: layout.fill,
   content: {
-    width: '100%',
-    maxWidth: COLUMN_MAX_WIDTH,
-    alignSelf: 'center',
+    ...layout.column,
     paddingTop: 30,
     paddingBottom: 40,
   },

@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from './common/log';
-import { theme } from './common/theme';
+import { layout, theme } from './common/theme';
 import { TitleBar } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 
@@ -215,7 +215,7 @@ export function prefetchScreensWhenIdle(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: layout.screen,
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   retry: { padding: 12 },
   retryText: { color: theme.primary, fontSize: 16, textAlign: 'center' },

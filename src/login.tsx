@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -27,11 +27,11 @@ import { ScreenState, type TextFieldHandlers, useScreenState } from './common/sc
 import { theme } from './common/theme';
 import { validatePassword, validateUsername } from './common/validation';
 import { AccountButton, AccountFields } from './component/account_form';
+import { AccountHeading } from './component/account_heading';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { ConsentRow } from './component/consent_row';
 import { TextButton } from './component/text_button';
-import { HEADING } from './component/title_bar';
 import { type VantoInputHandle, VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { prefetchScreensWhenIdle } from './lazy_screens';
@@ -252,22 +252,13 @@ export function LoginPage() {
         onBackgroundPress={() => state.unfocusAll()}
         contentStyle={styles.contentBottom}
       >
-        <Image
-          source={require('../asset/login_logo.png')}
-          style={accountStyles.logo}
-          resizeMode="contain"
-        />
-        <Text style={accountStyles.heading} {...HEADING}>
-          {l.signIn}
-        </Text>
-        <View style={accountStyles.textRow}>
-          <Text style={accountStyles.rowText}>{l.noAccount}</Text>
+        <AccountHeading title={l.signIn} line={l.noAccount}>
           <TextButton
             label={l.signUpFree}
             height={LINK_HEIGHT}
             onPress={() => push('RegisterStep1', {})}
           />
-        </View>
+        </AccountHeading>
 
         <AccountFields
           form={state._formKey}

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, resetPassword } from './common/account_api';
@@ -15,10 +15,10 @@ import {
   mobileCodeFields,
   newPasswordField,
 } from './component/account_form';
+import { AccountHeading } from './component/account_heading';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { TextButton } from './component/text_button';
-import { HEADING } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { launcher } from './platform/launcher';
 
@@ -79,22 +79,13 @@ export function ResetPasswordPage() {
         onBackgroundPress={() => state._allInputUnFocus()}
         testID="reset-background"
       >
-        <Image
-          source={require('../asset/login_logo.png')}
-          style={accountStyles.logo}
-          resizeMode="contain"
-        />
-        <Text style={accountStyles.heading} {...HEADING}>
-          {l.resetPassword}
-        </Text>
-        <View style={accountStyles.textRow}>
-          <Text style={styles.rowText}>{l.problemContact}</Text>
+        <AccountHeading title={l.resetPassword} line={l.problemContact} lineStyle={styles.rowText}>
           <TextButton
             label={settings.supportPhone}
             size={18}
             onPress={() => void launcher.openExternal(supportTelAddress())}
           />
-        </View>
+        </AccountHeading>
 
         <AccountFields
           form={state._formKey}

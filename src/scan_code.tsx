@@ -1,14 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from './common/log';
 import { pop, popWithValue, push } from './common/navigation';
 import type { RootStackParamList } from './common/routes';
 import { ScreenState, useScreenState } from './common/screen_state';
-import { theme } from './common/theme';
+import { layout, theme } from './common/theme';
+import { IconButton } from './component/icon_button';
 import { BackButton, TitleBar } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { barcodeScanner } from './platform/barcode_scanner';
@@ -139,20 +140,16 @@ function PanelButton(props: {
   enabled?: boolean;
   children: (color: string) => ReactNode;
 }) {
-  const enabled = props.enabled ?? true;
-  const color = enabled ? theme.appBarForeground : theme.black26;
+  const { children, ...button } = props;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={props.onPress}
-      style={styles.panelButton}
-    >
-      <View style={styles.icon}>{props.children(color)}</View>
-      <Text style={[styles.label, { color }]}>{props.label}</Text>
-    </Pressable>
+    <IconButton {...button} faintColor={theme.black26} style={styles.panelButton}>
+      {(color) => (
+        <>
+          <View style={styles.icon}>{children(color)}</View>
+          <Text style={[styles.label, { color }]}>{props.label}</Text>
+        </>
+      )}
+    </IconButton>
   );
 }
 
@@ -181,7 +178,7 @@ function PencilIcon({ color }: { color: string }) {
 const PANEL_HEIGHT = 140;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: layout.screen,
   preview: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
   panel: {
     height: PANEL_HEIGHT,

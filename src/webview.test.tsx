@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { BRIDGE_CHANNEL_NAMES } from './common/bridge';
 import { Common } from './common/common';
 import { loggedLines } from './common/log';
 import { navigatorKey, popToFirst, routeNames } from './common/navigation';
@@ -22,19 +23,8 @@ fakeTimersEachTest();
 describe('Browser', () => {
   test('set-up: channels in order, the work table loaded, messages only from the web app', async () => {
     const page = await openHost();
-    expect(page.channelNames).toEqual([
-      'setTitle',
-      'setLang',
-      'getLocation',
-      'scanBarcode',
-      'authorize',
-      'gotoApp',
-      'returnApp',
-      'Toaster',
-      'setPhone',
-      'scanNFC',
-      'showFile',
-    ]);
+    // The order itself is the bridge kit's, which its own test holds the list to.
+    expect(page.channelNames).toEqual([...BRIDGE_CHANNEL_NAMES]);
     expect(page.loads).toEqual([WORKTABLE]);
     expect(page.options.allowedMessageOrigin).toBe('http://localhost:8080');
     expect(screen.getByText('Vanto SRM')).toBeTruthy();

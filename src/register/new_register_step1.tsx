@@ -1,4 +1,4 @@
-import { Image, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkCode, readAcknowledgement } from '../common/account_api';
@@ -9,11 +9,12 @@ import { pop, push } from '../common/navigation';
 import type { RequestRun } from '../common/request_run';
 import { useScreenState } from '../common/screen_state';
 import { AccountButton, AccountFields, mobileCodeFields } from '../component/account_form';
+import { AccountHeading } from '../component/account_heading';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { ConsentRow } from '../component/consent_row';
 import { TextButton } from '../component/text_button';
-import { CloseButton, SUBHEADING, TitleBar } from '../component/title_bar';
+import { CloseButton, TitleBar } from '../component/title_bar';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Registration step 1's state: number, code, consent, the countdown and the code check. */
@@ -55,18 +56,9 @@ export function NewRegisterStep1Page() {
           onBackgroundPress={() => state._allInputUnFocus()}
           testID="register1-background"
         >
-          <Image
-            source={require('../../asset/login_logo.png')}
-            style={accountStyles.logo}
-            resizeMode="contain"
-          />
-          <Text style={accountStyles.heading} {...SUBHEADING}>
-            {l.signUp}
-          </Text>
-          <View style={accountStyles.textRow}>
-            <Text style={accountStyles.rowText}>{l.haveAccount}</Text>
+          <AccountHeading title={l.signUp} underBar line={l.haveAccount}>
             <TextButton label={l.goToSignIn} onPress={() => pop()} />
-          </View>
+          </AccountHeading>
 
           <AccountFields
             form={state._formKey}

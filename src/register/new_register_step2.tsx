@@ -1,4 +1,4 @@
-import { Image, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, register } from '../common/account_api';
@@ -12,9 +12,10 @@ import {
   validateUsername as _validateEmail,
 } from '../common/validation';
 import { AccountButton, AccountFields, newPasswordField } from '../component/account_form';
+import { AccountHeading } from '../component/account_heading';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
-import { BackButton, SUBHEADING, TitleBar } from '../component/title_bar';
+import { BackButton, TitleBar } from '../component/title_bar';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 export interface NewRegisterStep2PageProps {
@@ -109,14 +110,7 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
           adjustForKeyboard
           testID="register2-background"
         >
-          <Image
-            source={require('../../asset/login_logo.png')}
-            style={accountStyles.logo}
-            resizeMode="contain"
-          />
-          <Text style={accountStyles.heading} {...SUBHEADING}>
-            {l.finishSignUp}
-          </Text>
+          <AccountHeading title={l.finishSignUp} underBar />
 
           <AccountFields
             form={state._formKey}
