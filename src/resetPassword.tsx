@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readAcknowledgement, resetPassword } from './common/account_api';
 import { FocusNode } from './common/focus';
@@ -16,8 +15,7 @@ import {
   newPasswordField,
 } from './component/account_form';
 import { AccountHeading } from './component/account_heading';
-import { AccountScrollView } from './component/account_scroll_view';
-import { accountStyles } from './component/account_styles';
+import { AccountScreen } from './component/account_scroll_view';
 import { TextButton } from './component/text_button';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { launcher } from './platform/launcher';
@@ -74,57 +72,52 @@ export function ResetPasswordPage() {
   const state = useScreenState(() => new _ResetPasswordPageState());
 
   return (
-    <SafeAreaView style={accountStyles.screen} edges={['top', 'left', 'right']}>
-      <AccountScrollView
-        onBackgroundPress={() => state._allInputUnFocus()}
-        testID="reset-background"
-      >
-        <AccountHeading title={l.resetPassword} line={l.problemContact} lineStyle={styles.rowText}>
-          <TextButton
-            label={settings.supportPhone}
-            size={18}
-            onPress={() => void launcher.openExternal(supportTelAddress())}
-          />
-        </AccountHeading>
-
-        <AccountFields
-          form={state._formKey}
-          fields={[
-            ...mobileCodeFields(state, l, { mobile: 'reset-mobile', code: 'reset-code' }),
-            newPasswordField({
-              testID: 'reset-password',
-              focusNode: state._passwordFocus,
-              hint: l.password,
-              handlers: state.password,
-              visible: state._passwordVisible,
-              toggle: () => state.togglePasswordVisible(),
-              toggleTestID: 'password-toggle',
-            }),
-            newPasswordField({
-              testID: 'reset-confirm',
-              focusNode: state._confirmFocus,
-              hint: l.enterPasswordAgain,
-              handlers: state.confirm,
-              visible: state._confirmVisible,
-              toggle: () => state.toggleConfirmVisible(),
-              toggleTestID: 'confirm-toggle',
-              onSubmit: () => state._nextButtonPressed(),
-            }),
-          ]}
+    <AccountScreen onBackgroundPress={() => state._allInputUnFocus()} testID="reset-background">
+      <AccountHeading title={l.resetPassword} line={l.problemContact} lineStyle={styles.rowText}>
+        <TextButton
+          label={settings.supportPhone}
+          size={18}
+          onPress={() => void launcher.openExternal(supportTelAddress())}
         />
+      </AccountHeading>
 
-        <AccountButton
-          text={l.resetPassword}
-          enabled={state.allFilled}
-          onPressed={() => state._nextButtonPressed()}
-          testID="reset-button"
-        />
+      <AccountFields
+        form={state._formKey}
+        fields={[
+          ...mobileCodeFields(state, l, { mobile: 'reset-mobile', code: 'reset-code' }),
+          newPasswordField({
+            testID: 'reset-password',
+            focusNode: state._passwordFocus,
+            hint: l.password,
+            handlers: state.password,
+            visible: state._passwordVisible,
+            toggle: () => state.togglePasswordVisible(),
+            toggleTestID: 'password-toggle',
+          }),
+          newPasswordField({
+            testID: 'reset-confirm',
+            focusNode: state._confirmFocus,
+            hint: l.enterPasswordAgain,
+            handlers: state.confirm,
+            visible: state._confirmVisible,
+            toggle: () => state.toggleConfirmVisible(),
+            toggleTestID: 'confirm-toggle',
+            onSubmit: () => state._nextButtonPressed(),
+          }),
+        ]}
+      />
 
-        <View style={styles.bottomRow}>
-          <TextButton label={l.backToSignIn} size={18} onPress={() => pop()} />
-        </View>
-      </AccountScrollView>
-    </SafeAreaView>
+      <AccountButton
+        text={l.resetPassword}
+        enabled={state.allFilled}
+        onPressed={() => state._nextButtonPressed()}
+        testID="reset-button"
+      />
+
+      <View style={styles.bottomRow}>
+        <TextButton label={l.backToSignIn} size={18} onPress={() => pop()} />
+      </View>
+    </AccountScreen>
   );
 }
 

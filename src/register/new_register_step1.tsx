@@ -1,6 +1,3 @@
-import { View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { checkCode, readAcknowledgement } from '../common/account_api';
 import { Common } from '../common/common';
 import { publicPages } from '../common/marco';
@@ -10,11 +7,10 @@ import type { RequestRun } from '../common/request_run';
 import { useScreenState } from '../common/screen_state';
 import { AccountButton, AccountFields, mobileCodeFields } from '../component/account_form';
 import { AccountHeading } from '../component/account_heading';
-import { AccountScrollView } from '../component/account_scroll_view';
-import { accountStyles } from '../component/account_styles';
+import { AccountScreen } from '../component/account_scroll_view';
 import { ConsentRow } from '../component/consent_row';
 import { TextButton } from '../component/text_button';
-import { CloseButton, TitleBar } from '../component/title_bar';
+import { CloseButton } from '../component/title_bar';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Registration step 1's state: number, code, consent, the countdown and the code check. */
@@ -49,46 +45,42 @@ export function NewRegisterStep1Page() {
   const state = useScreenState(() => new _NewRegisterStep1PageState());
 
   return (
-    <View style={accountStyles.screen}>
-      <TitleBar title={l.signUpNow} left={<CloseButton onPress={() => pop()} />} />
-      <SafeAreaView style={accountStyles.fill} edges={['left', 'right']}>
-        <AccountScrollView
-          onBackgroundPress={() => state._allInputUnFocus()}
-          testID="register1-background"
-        >
-          <AccountHeading title={l.signUp} underBar line={l.haveAccount}>
-            <TextButton label={l.goToSignIn} onPress={() => pop()} />
-          </AccountHeading>
+    <AccountScreen
+      bar={{ title: l.signUpNow, left: <CloseButton onPress={() => pop()} /> }}
+      onBackgroundPress={() => state._allInputUnFocus()}
+      testID="register1-background"
+    >
+      <AccountHeading title={l.signUp} underBar line={l.haveAccount}>
+        <TextButton label={l.goToSignIn} onPress={() => pop()} />
+      </AccountHeading>
 
-          <AccountFields
-            form={state._formKey}
-            fields={mobileCodeFields(
-              state,
-              l,
-              { mobile: 'register-mobile', code: 'register-code' },
-              () => state._nextButtonPressed(),
-            )}
-          />
+      <AccountFields
+        form={state._formKey}
+        fields={mobileCodeFields(
+          state,
+          l,
+          { mobile: 'register-mobile', code: 'register-code' },
+          () => state._nextButtonPressed(),
+        )}
+      />
 
-          <ConsentRow
-            checked={state._agreed}
-            onToggle={() => state.toggleAgreed()}
-            testID="register-consent"
-          >
-            <TextButton
-              label={'《' + l.serviceTerms + '》'}
-              onPress={() => Common.openStaticWebView(l.appTitle, publicPages.serviceTerms())}
-            />
-          </ConsentRow>
+      <ConsentRow
+        checked={state._agreed}
+        onToggle={() => state.toggleAgreed()}
+        testID="register-consent"
+      >
+        <TextButton
+          label={'《' + l.serviceTerms + '》'}
+          onPress={() => Common.openStaticWebView(l.appTitle, publicPages.serviceTerms())}
+        />
+      </ConsentRow>
 
-          <AccountButton
-            text={l.signUpNow}
-            enabled={state._mobileFilled && state._codeFilled}
-            onPressed={() => state._nextButtonPressed()}
-            testID="register1-button"
-          />
-        </AccountScrollView>
-      </SafeAreaView>
-    </View>
+      <AccountButton
+        text={l.signUpNow}
+        enabled={state._mobileFilled && state._codeFilled}
+        onPressed={() => state._nextButtonPressed()}
+        testID="register1-button"
+      />
+    </AccountScreen>
   );
 }

@@ -1,6 +1,3 @@
-import { View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { readAcknowledgement, register } from '../common/account_api';
 import { AccountForm, addressCheck, passwordLengthCheck } from '../common/account_form';
 import { FocusNode } from '../common/focus';
@@ -13,9 +10,8 @@ import {
 } from '../common/validation';
 import { AccountButton, AccountFields, newPasswordField } from '../component/account_form';
 import { AccountHeading } from '../component/account_heading';
-import { AccountScrollView } from '../component/account_scroll_view';
-import { accountStyles } from '../component/account_styles';
-import { BackButton, TitleBar } from '../component/title_bar';
+import { AccountScreen } from '../component/account_scroll_view';
+import { BackButton } from '../component/title_bar';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 export interface NewRegisterStep2PageProps {
@@ -102,67 +98,63 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
   const state = useScreenState(() => new _NewRegisterStep2PageState(props));
 
   return (
-    <View style={accountStyles.screen}>
-      <TitleBar title={l.signUp} left={<BackButton onPress={() => pop()} />} />
-      <SafeAreaView style={accountStyles.fill} edges={['left', 'right']}>
-        <AccountScrollView
-          onBackgroundPress={() => state._allInputUnFocus()}
-          adjustForKeyboard
-          testID="register2-background"
-        >
-          <AccountHeading title={l.finishSignUp} underBar />
+    <AccountScreen
+      bar={{ title: l.signUp, left: <BackButton onPress={() => pop()} /> }}
+      onBackgroundPress={() => state._allInputUnFocus()}
+      adjustForKeyboard
+      testID="register2-background"
+    >
+      <AccountHeading title={l.finishSignUp} underBar />
 
-          <AccountFields
-            form={state._formKey}
-            fields={[
-              {
-                testID: 'register-name',
-                focusNode: state._nameFocus,
-                hint: l.yourName,
-                keyboard: 'text',
-                handlers: state.name,
-                validator: _validateName,
-                autofill: 'name',
-              },
-              {
-                testID: 'register-enterprise',
-                focusNode: state._enterpriseFocus,
-                hint: l.enterpriseName,
-                keyboard: 'text',
-                handlers: state.enterprise,
-                validator: _validateCompanyName,
-                autofill: 'organization',
-              },
-              {
-                testID: 'register-email',
-                focusNode: state._emailFocus,
-                hint: l.emailForSignIn,
-                keyboard: 'emailAddress',
-                handlers: state.email,
-                validator: _validateEmail,
-                autofill: 'email',
-              },
-              newPasswordField({
-                testID: 'register-password',
-                focusNode: state._passwordFocus,
-                hint: l.password,
-                handlers: state.password,
-                visible: state._passwordVisible,
-                toggle: () => state.togglePasswordVisible(),
-                toggleTestID: 'password-toggle',
-                onSubmit: () => state.mainPressed(),
-              }),
-            ]}
-          />
+      <AccountFields
+        form={state._formKey}
+        fields={[
+          {
+            testID: 'register-name',
+            focusNode: state._nameFocus,
+            hint: l.yourName,
+            keyboard: 'text',
+            handlers: state.name,
+            validator: _validateName,
+            autofill: 'name',
+          },
+          {
+            testID: 'register-enterprise',
+            focusNode: state._enterpriseFocus,
+            hint: l.enterpriseName,
+            keyboard: 'text',
+            handlers: state.enterprise,
+            validator: _validateCompanyName,
+            autofill: 'organization',
+          },
+          {
+            testID: 'register-email',
+            focusNode: state._emailFocus,
+            hint: l.emailForSignIn,
+            keyboard: 'emailAddress',
+            handlers: state.email,
+            validator: _validateEmail,
+            autofill: 'email',
+          },
+          newPasswordField({
+            testID: 'register-password',
+            focusNode: state._passwordFocus,
+            hint: l.password,
+            handlers: state.password,
+            visible: state._passwordVisible,
+            toggle: () => state.togglePasswordVisible(),
+            toggleTestID: 'password-toggle',
+            onSubmit: () => state.mainPressed(),
+          }),
+        ]}
+      />
 
-          <AccountButton
-            text={l.completeSignUp}
-            enabled={state.allFilled}
-            onPressed={() => state.mainPressed()}
-            testID="register2-button"
-          />
-        </AccountScrollView>
-      </SafeAreaView>
-    </View>
+      <AccountButton
+        text={l.completeSignUp}
+        enabled={state.allFilled}
+        onPressed={() => state.mainPressed()}
+        testID="register2-button"
+      />
+    </AccountScreen>
   );
 }
