@@ -83,6 +83,8 @@ interface Action {
   tap: () => void;
   /** Starts the run; a tap unless the screen starts it by itself. */
   start?: () => Promise<void>;
+  /** The form's last field, whose keyboard Go submits it as the tap does. */
+  go?: string;
 }
 
 const ACTIONS: Action[] = [
@@ -95,6 +97,7 @@ const ACTIONS: Action[] = [
       typeInto('password', 'secret1');
     },
     tap: pressSignIn,
+    go: 'password',
   },
   {
     name: 'code sign-in',
@@ -104,6 +107,7 @@ const ACTIONS: Action[] = [
       typeInto('password', '123456');
     },
     tap: pressSignIn,
+    go: 'password',
   },
   {
     name: 'automatic sign-in',
@@ -140,6 +144,7 @@ const ACTIONS: Action[] = [
       typeInto('register-code', '123456');
     },
     tap: () => press('register1-button'),
+    go: 'register-code',
   },
   {
     name: 'registration',
@@ -154,6 +159,7 @@ const ACTIONS: Action[] = [
       typeInto('register-password', 'secret1');
     },
     tap: () => press('register2-button'),
+    go: 'register-password',
   },
   {
     name: 'reset',
@@ -166,12 +172,14 @@ const ACTIONS: Action[] = [
       typeInto('reset-confirm', 'secret1');
     },
     tap: () => press('reset-button'),
+    go: 'reset-confirm',
   },
   {
     name: 'deletion',
     request: 'deleteAccount',
     open: openDeletion,
     tap: () => fireEvent.press(screen.getByRole('button', { name: zh.ok })),
+    go: 'delete-password',
   },
 ];
 
@@ -227,6 +235,19 @@ describe('one run at a time', () => {
       expect(shownAlerts).toHaveLength(1);
       expect(shownAlerts[0]![2]).toBe(false);
       expect(isLoadingShown()).toBe(false);
+    },
+  );
+});
+
+describe("the keyboard's Go in the form's last field", () => {
+  test.each(ACTIONS.filter((action) => action.go))(
+    '$name: sends the one request the main button sends',
+    async ({ request, open, go }) => {
+      await open();
+      const baseline = service.requests(request).length;
+      fireEvent(screen.getByTestId(go!), 'submitEditing');
+      await advance(0);
+      expect(service.requests(request).length - baseline).toBe(1);
     },
   );
 });

@@ -8,12 +8,7 @@ import { pop } from './common/navigation';
 import type { RequestRun } from './common/request_run';
 import { type TextFieldHandlers, useScreenState } from './common/screen_state';
 import { settings } from './common/settings';
-import {
-  AccountButton,
-  AccountFields,
-  mobileCodeFields,
-  newPasswordField,
-} from './component/account_form';
+import { AccountFields, mobileCodeFields, newPasswordField } from './component/account_form';
 import { AccountHeading } from './component/account_heading';
 import { AccountScreen } from './component/account_scroll_view';
 import { TextButton } from './component/text_button';
@@ -102,16 +97,14 @@ export function ResetPasswordPage() {
             visible: state._confirmVisible,
             toggle: () => state.toggleConfirmVisible(),
             toggleTestID: 'confirm-toggle',
-            onSubmit: () => state._nextButtonPressed(),
           }),
         ]}
-      />
-
-      <AccountButton
-        text={l.resetPassword}
-        enabled={state.allFilled}
-        onPressed={() => state._nextButtonPressed()}
-        testID="reset-button"
+        submit={{
+          text: l.resetPassword,
+          enabled: state.allFilled,
+          onPressed: () => state._nextButtonPressed(),
+          testID: 'reset-button',
+        }}
       />
 
       <View style={styles.bottomRow}>

@@ -5,7 +5,7 @@ import { MobileCodeState } from '../common/mobile_code_state';
 import { pop, push } from '../common/navigation';
 import type { RequestRun } from '../common/request_run';
 import { useScreenState } from '../common/screen_state';
-import { AccountButton, AccountFields, mobileCodeFields } from '../component/account_form';
+import { AccountFields, mobileCodeFields } from '../component/account_form';
 import { AccountHeading } from '../component/account_heading';
 import { AccountScreen } from '../component/account_scroll_view';
 import { ConsentRow } from '../component/consent_row';
@@ -56,31 +56,25 @@ export function NewRegisterStep1Page() {
 
       <AccountFields
         form={state._formKey}
-        fields={mobileCodeFields(
-          state,
-          l,
-          { mobile: 'register-mobile', code: 'register-code' },
-          () => state._nextButtonPressed(),
-        )}
-      />
-
-      <ConsentRow
-        checked={state._agreed}
-        onToggle={() => state.toggleAgreed()}
-        testID="register-consent"
+        fields={mobileCodeFields(state, l, { mobile: 'register-mobile', code: 'register-code' })}
+        submit={{
+          text: l.signUpNow,
+          enabled: state._mobileFilled && state._codeFilled,
+          onPressed: () => state._nextButtonPressed(),
+          testID: 'register1-button',
+        }}
       >
-        <TextButton
-          label={'《' + l.serviceTerms + '》'}
-          onPress={() => Common.openStaticWebView(l.appTitle, publicPages.serviceTerms())}
-        />
-      </ConsentRow>
-
-      <AccountButton
-        text={l.signUpNow}
-        enabled={state._mobileFilled && state._codeFilled}
-        onPressed={() => state._nextButtonPressed()}
-        testID="register1-button"
-      />
+        <ConsentRow
+          checked={state._agreed}
+          onToggle={() => state.toggleAgreed()}
+          testID="register-consent"
+        >
+          <TextButton
+            label={'《' + l.serviceTerms + '》'}
+            onPress={() => Common.openStaticWebView(l.appTitle, publicPages.serviceTerms())}
+          />
+        </ConsentRow>
+      </AccountFields>
     </AccountScreen>
   );
 }

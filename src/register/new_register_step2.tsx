@@ -8,7 +8,7 @@ import {
   validateUsername as _validateCompanyName,
   validateUsername as _validateEmail,
 } from '../common/validation';
-import { AccountButton, AccountFields, newPasswordField } from '../component/account_form';
+import { AccountFields, newPasswordField } from '../component/account_form';
 import { AccountHeading } from '../component/account_heading';
 import { AccountScreen } from '../component/account_scroll_view';
 import { BackButton } from '../component/title_bar';
@@ -144,16 +144,14 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
             visible: state._passwordVisible,
             toggle: () => state.togglePasswordVisible(),
             toggleTestID: 'password-toggle',
-            onSubmit: () => state.mainPressed(),
           }),
         ]}
-      />
-
-      <AccountButton
-        text={l.completeSignUp}
-        enabled={state.allFilled}
-        onPressed={() => state.mainPressed()}
-        testID="register2-button"
+        submit={{
+          text: l.completeSignUp,
+          enabled: state.allFilled,
+          onPressed: () => state.mainPressed(),
+          testID: 'register2-button',
+        }}
       />
     </AccountScreen>
   );
