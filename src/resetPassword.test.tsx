@@ -13,7 +13,13 @@ import { shownAlerts } from './test/alerts';
 import { advance } from './test/render';
 import { installFakeAccountService, type Reply } from '../jest/fake_transport';
 import { callFailures, rejectionSaying, success } from '../jest/fixtures';
-import { accountScreenEachTest, fieldsOf, openFromSignIn, requestCodeFor } from './test/account';
+import {
+  accountScreenEachTest,
+  expectFailureReported,
+  fieldsOf,
+  openFromSignIn,
+  requestCodeFor,
+} from './test/account';
 
 const service = installFakeAccountService();
 /** The number, code and password each reset sent. */
@@ -143,9 +149,7 @@ describe('_resetPassword', () => {
     pressReset();
     await advance(0);
 
-    expect(shownAlerts).toEqual([[zh.error, message, false]]);
-    expect(isLoadingShown()).toBe(false);
-    expect(routeNames()).toEqual(['/', 'ResetPassword', 'Dialog']);
+    expectFailureReported(message, ['/', 'ResetPassword']);
   });
 });
 

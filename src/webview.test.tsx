@@ -15,6 +15,16 @@ const WORKTABLE = `${B}admin/#/worktable?token=${TOKEN}&loginType=4&lang=en-US&p
 
 const openHost = () => openPageOver(() => Common.openWebView('Vanto SRM', TOKEN));
 
+/** The host on the work table, whose page has asked for the device's position. */
+async function openWithLocationStream() {
+  const page = await openHost();
+  page.urlChange(WORKTABLE);
+  page.postMessage('getLocation', '');
+  await advance(0);
+  expect(fakeLocation.activeWatches).toHaveLength(1);
+  return page;
+}
+
 const backButton = () => screen.getByRole('button', { name: 'Back' });
 const progressBar = () => screen.queryByTestId('progress-bar');
 
@@ -41,11 +51,7 @@ describe('Browser', () => {
   });
 
   test('leaving the document ends its location stream: no position reaches the next page', async () => {
-    const page = await openHost();
-    page.urlChange(WORKTABLE);
-    page.postMessage('getLocation', '');
-    await advance(0);
-    expect(fakeLocation.activeWatches).toHaveLength(1);
+    const page = await openWithLocationStream();
     act(() => fakeLocation.push(39.9, 116.4));
     act(() => page.pageStarted('https://elsewhere.org/'));
     expect(fakeLocation.activeWatches).toHaveLength(0);
@@ -58,11 +64,7 @@ describe('Browser', () => {
   });
 
   test('closing the host ends its location streams', async () => {
-    const page = await openHost();
-    page.urlChange(WORKTABLE);
-    page.postMessage('getLocation', '');
-    await advance(0);
-    expect(fakeLocation.activeWatches).toHaveLength(1);
+    await openWithLocationStream();
     act(() => popToFirst());
     await advance(0);
     expect(routeNames()).toEqual(['/']);

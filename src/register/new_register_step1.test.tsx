@@ -6,7 +6,13 @@ import { isLoadingShown } from '../common/loading';
 import { navigatorKey, routeNames } from '../common/navigation';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
-import { accountScreenEachTest, fieldsOf, openFromSignIn, requestCodeFor } from '../test/account';
+import {
+  accountScreenEachTest,
+  expectFailureReported,
+  fieldsOf,
+  openFromSignIn,
+  requestCodeFor,
+} from '../test/account';
 import { shownAlerts } from '../test/alerts';
 import { advance } from '../test/render';
 
@@ -197,9 +203,7 @@ describe('_verifyPinCodeName', () => {
   test.each(callFailures('wrong code'))('%s and stays', async (_, outcome, offline, message) => {
     if (offline) fakeConnectivity.kinds = [];
     await checkTyped(outcome);
-    expect(shownAlerts).toEqual([[zh.error, message, false]]);
-    expect(isLoadingShown()).toBe(false);
-    expect(routeNames()).toEqual(['/', 'RegisterStep1', 'Dialog']);
+    expectFailureReported(message, ['/', 'RegisterStep1']);
   });
 });
 

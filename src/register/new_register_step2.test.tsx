@@ -10,7 +10,12 @@ import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
 import { fakeCredentials } from '../platform/credentials/fake';
 import { fakePreferences } from '../platform/preferences/fake';
-import { accountScreenEachTest, fieldsOf, openFromSignIn } from '../test/account';
+import {
+  accountScreenEachTest,
+  expectFailureReported,
+  fieldsOf,
+  openFromSignIn,
+} from '../test/account';
 import { shownAlerts } from '../test/alerts';
 import { advance } from '../test/render';
 
@@ -140,9 +145,7 @@ describe('_nextButtonPressed', () => {
       pressNext();
       await advance(0);
 
-      expect(shownAlerts).toEqual([[zh.error, message, false]]);
-      expect(isLoadingShown()).toBe(false);
-      expect(routeNames()).toEqual(['/', 'RegisterStep1', 'RegisterStep2', 'Dialog']);
+      expectFailureReported(message, ['/', 'RegisterStep1', 'RegisterStep2']);
     },
   );
 });

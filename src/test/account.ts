@@ -4,7 +4,12 @@ import { shownAlerts } from './alerts';
 import { advance, renderConsented } from './render';
 import type { FakeAccountService, Reply } from '../../jest/fake_transport';
 import { success } from '../../jest/fixtures';
-import { dismissLoading } from '../common/loading';
+import { dismissLoading, isLoadingShown } from '../common/loading';
+import { routeNames } from '../common/navigation';
+import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
+
+// The tests' device language, as the fake's default device has it.
+const texts = new AppLocalizationsZh();
 
 /** Each test of an account screen on fake timers, with no alert recorded and no indicator up. */
 export function accountScreenEachTest() {
@@ -46,4 +51,14 @@ export async function requestCodeFor(
   fireEvent.changeText(screen.getByTestId(mobileField), mobile);
   fireEvent.press(screen.getByTestId('send-code'));
   await advance(0);
+}
+
+/**
+ * A failed call as the account screens report it: its one error alert, opened after the
+ * indicator went, over the screens that stay as they were.
+ */
+export function expectFailureReported(message: string, screensBelow: string[]) {
+  expect(shownAlerts).toEqual([[texts.error, message, false]]);
+  expect(isLoadingShown()).toBe(false);
+  expect(routeNames()).toEqual([...screensBelow, 'Dialog']);
 }

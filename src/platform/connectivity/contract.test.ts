@@ -1,6 +1,7 @@
 import { connectivityContract, type Network } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
+import { loadIsolated } from '../../test/isolated';
 
 // The library's own JavaScript runs; only its native module is played, answering what the phone
 // reports for each network.
@@ -30,16 +31,14 @@ const PHONE_STATES: Record<Network, Record<string, unknown>> = {
 
 /** A library loaded afresh (it keeps the last state it fetched): it fetches on its first check. */
 function freshLibrary() {
-  let connectivity!: (typeof Native)['connectivity'];
-  jest.isolateModules(() => {
+  return loadIsolated(() => {
     // The reachability probe does real requests of its own and does not decide the answer.
     jest.requireActual('@react-native-community/netinfo').configure({
       reachabilityShouldRun: () => false,
     });
     // The app project swaps this facility for its fake; here the real one runs.
-    connectivity = jest.requireActual<typeof Native>('./index').connectivity;
+    return jest.requireActual<typeof Native>('./index').connectivity;
   });
-  return connectivity;
 }
 
 function phone() {
