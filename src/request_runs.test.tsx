@@ -2,16 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Common } from './common/common';
 import { dismissLoading, isLoadingShown } from './common/loading';
-import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from './common/login_info';
+import { PASSWORD_KEY, USERNAME_KEY } from './common/login_info';
 import { push } from './common/navigation';
 import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from './platform/connectivity/fake';
 import { fakeCredentials } from './platform/credentials/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { shownAlerts } from './test/alerts';
-import { advance, renderApp } from './test/render';
-import { installFakeAccountService, type CallName } from '../jest/fake_transport';
-import { CONSENT_KEY, connectionError, serverError } from '../jest/fixtures';
+import { advance, renderConsented } from './test/render';
+import { type CallName, installFakeAccountService } from '../jest/fake_transport';
+import { connectionError, serverError } from '../jest/fixtures';
 
 const service = installFakeAccountService();
 
@@ -28,11 +28,9 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: zh.signIn }));
 
 async function openSignIn(stored: { username?: string; password?: string } = {}) {
-  fakePreferences.values.set(CONSENT_KEY, true);
-  fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
   if (stored.username) fakePreferences.values.set(USERNAME_KEY, stored.username);
   if (stored.password) fakeCredentials.values.set(PASSWORD_KEY, stored.password);
-  await renderApp();
+  await renderConsented({ agreed: true });
 }
 
 async function openCodeMode() {

@@ -9,22 +9,17 @@ import { StyleSheet } from 'react-native';
 
 import { SendCodeCountdown } from './send_code';
 import { installFakeAccountService, type Reply } from '../../jest/fake_transport';
-import {
-  badResponse,
-  CONSENT_KEY,
-  connectionError,
-  rejectionSaying,
-  success,
-} from '../../jest/fixtures';
-import { dismissLoading, isLoadingShown } from '../common/loading';
+import { badResponse, connectionError, rejectionSaying, success } from '../../jest/fixtures';
+import { isLoadingShown } from '../common/loading';
 import { loggedLines } from '../common/log';
-import { PRIVACY_CHECKED_KEY, USERNAME_KEY } from '../common/login_info';
+import { USERNAME_KEY } from '../common/login_info';
 import { RequestRunner } from '../common/request_run';
 import { theme } from '../common/theme';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
 import { fakePreferences } from '../platform/preferences/fake';
-import { advance, renderApp } from '../test/render';
+import { accountScreenEachTest } from '../test/account';
+import { advance, renderConsented } from '../test/render';
 
 const service = installFakeAccountService();
 /** The number each code request sent. */
@@ -45,9 +40,7 @@ const logged = (line: string) => loggedLines().filter((kept) => kept === line).l
 
 /** The sign-in screen in code mode; `mobile`, when given, typed into the user-name field. */
 async function openCodeMode(mobile?: string) {
-  fakePreferences.values.set(CONSENT_KEY, true);
-  fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
-  const rendered = await renderApp();
+  const rendered = await renderConsented({ agreed: true });
   switchMode();
   if (mobile !== undefined) fireEvent.changeText(screen.getByTestId('username'), mobile);
   return rendered;
@@ -59,11 +52,7 @@ async function requestCode() {
   await advance(0);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  act(() => dismissLoading());
-});
-afterEach(() => jest.useRealTimers());
+accountScreenEachTest();
 
 describe('send-code control on the sign-in screen', () => {
   test.each([
