@@ -21,8 +21,7 @@ import { installFakeAccountService } from '../jest/fake_transport';
 import { badResponse, CONSENT_KEY, connectionError, rejection, success } from '../jest/fixtures';
 
 const service = installFakeAccountService();
-/** What reached the service: each password grant's and code sign-in's two texts, each bearer. */
-const grants = () => service.bodies('passwordGrant').map((b) => [b.UserName, b.Password]);
+/** What reached the service: each code sign-in's two texts, each bearer. */
 const codeSignIns = () => service.bodies('codeSignIn').map((b) => [b.username, b.pincode]);
 const bearers = () => service.requests('currentUser').map((r) => r.headers.Authorization);
 
@@ -176,7 +175,7 @@ describe('_loginPressed checks before any request', () => {
     if (emptied) type(emptied, '');
     await advance(500);
 
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
     expect(codeSignIns()).toEqual([]);
     expect(isLoadingShown()).toBe(false);
     if (expected.alert) {
@@ -204,7 +203,7 @@ describe('password road', () => {
 
     await signIn(EMAIL, 'secret1');
 
-    expect(grants()).toContainEqual([EMAIL, 'secret1']);
+    expect(service.grants()).toContainEqual([EMAIL, 'secret1']);
     expect(bearers()).toEqual(['Bearer t']);
     expect(Common.instance.accessToken).toBe('t');
     expect(fakePreferences.values.get(USERNAME_KEY)).toBe(EMAIL);
@@ -282,7 +281,7 @@ describe('code road', () => {
     await signIn(MOBILE, '123456');
 
     expect(codeSignIns()).toEqual([[MOBILE, '123456']]);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
     expect(bearers()).toEqual(['Bearer ct']);
     expect(Common.instance.accessToken).toBe('ct');
     expect(hosts()).toEqual([hostFor('ct')]);
@@ -345,7 +344,7 @@ describe('one run at a time', () => {
     await advance(0);
     await act(async () => answerUser(success({ user: {} })));
 
-    expect(grants()).toHaveLength(1);
+    expect(service.grants()).toHaveLength(1);
     expect(hosts()).toEqual([hostFor('t')]);
   });
 
@@ -359,7 +358,7 @@ describe('one run at a time', () => {
     expect(hosts()).toEqual([hostFor('t')]);
 
     await advance(1000);
-    expect(grants()).toHaveLength(1);
+    expect(service.grants()).toHaveLength(1);
     expect(hosts()).toEqual([hostFor('t')]);
   });
 });
@@ -374,14 +373,14 @@ describe('start-up', () => {
     expect(field('password').props.defaultValue).toBe('secret1');
     expect(field('password').props.secureTextEntry).toBe(true);
     await advance(1900);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
 
     await advance(100);
-    expect(grants()).toContainEqual([EMAIL, 'secret1']);
+    expect(service.grants()).toContainEqual([EMAIL, 'secret1']);
     expect(hosts()).toEqual([hostFor('t')]);
     // Decided once per screen.
     await advance(5000);
-    expect(grants()).toHaveLength(1);
+    expect(service.grants()).toHaveLength(1);
   });
 
   test('a stored user name alone fills its field and does not sign in', async () => {
@@ -389,7 +388,7 @@ describe('start-up', () => {
     expect(field('username').props.defaultValue).toBe(EMAIL);
     expect(field('password').props.defaultValue).toBe('');
     await advance(5000);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
     expect(openDialogCount()).toBe(0);
   });
 
@@ -400,7 +399,7 @@ describe('start-up', () => {
     type('username', EMAIL);
     type('password', 'secret1');
     await advance(1500);
-    expect(grants()).toContainEqual([EMAIL, 'secret1']);
+    expect(service.grants()).toContainEqual([EMAIL, 'secret1']);
   });
 
   test.each([
@@ -432,7 +431,7 @@ describe('start-up', () => {
     await advance(0);
     // A run would stop at the consent alert.
     expect(openDialogCount()).toBe(0);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
   });
 
   test('the main button is inert again once a field is cleared', async () => {
@@ -486,7 +485,7 @@ describe('mode switch', () => {
     await advance(500);
 
     expect(codeSignIns()).toEqual([]);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
     expect(screen.getByHintText('密码不能为空')).toBeTruthy();
   });
 
@@ -505,7 +504,7 @@ describe('mode switch', () => {
     expect(field('password').props.defaultValue).toBe('');
     await advance(2000);
     expect(codeSignIns()).toEqual([]);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
     // No automatic run at all: it would have marked the empty field.
     expect(screen.queryByHintText('密码不能为空')).toBeNull();
   });
@@ -518,7 +517,7 @@ describe('mode switch', () => {
     switchMode();
     pressSignIn();
     await advance(0);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
     expect(codeSignIns()).toEqual([]);
   });
 });
@@ -561,6 +560,6 @@ describe('while the web application is shown above', () => {
     // Kept in memory all along: signing in again sends it.
     pressSignIn();
     await advance(0);
-    expect(grants().at(-1)).toEqual([EMAIL, 'secret1']);
+    expect(service.grants().at(-1)).toEqual([EMAIL, 'secret1']);
   });
 });

@@ -22,8 +22,6 @@ import { accountScreenEachTest } from '../test/account';
 import { advance, renderConsented } from '../test/render';
 
 const service = installFakeAccountService();
-/** The number each code request sent. */
-const codesSentTo = () => service.bodies('sendCode').map((b) => b.PhoneNumber);
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';
@@ -64,14 +62,14 @@ describe('send-code control on the sign-in screen', () => {
     await openCodeMode(mobile);
     expect(labelColor()).toBe(theme.black45);
     await requestCode();
-    expect(codesSentTo()).toEqual([]);
+    expect(service.codesSentTo()).toEqual([]);
   });
 
   test('a stored valid user name does not make it active until the field is edited', async () => {
     fakePreferences.values.set(USERNAME_KEY, MOBILE);
     await openCodeMode();
     await requestCode();
-    expect(codesSentTo()).toEqual([]);
+    expect(service.codesSentTo()).toEqual([]);
   });
 
   test('success: a 60-second countdown, then sending works again', async () => {
@@ -81,7 +79,7 @@ describe('send-code control on the sign-in screen', () => {
     expect(labelColor()).toBe(theme.primary);
 
     await requestCode();
-    expect(codesSentTo()).toEqual([MOBILE]);
+    expect(service.codesSentTo()).toEqual([MOBILE]);
     expect(isLoadingShown()).toBe(false);
     // The label changes at the first tick.
     expect(label()).toBe(zh.sendCode);
@@ -96,7 +94,7 @@ describe('send-code control on the sign-in screen', () => {
     expect(labelColor()).toBe(theme.primary);
 
     await requestCode();
-    expect(codesSentTo()).toHaveLength(2);
+    expect(service.codesSentTo()).toHaveLength(2);
   });
 
   test.each([
@@ -135,7 +133,7 @@ describe('send-code control on the sign-in screen', () => {
       await requestCode();
     }
 
-    expect(codesSentTo()).toHaveLength(1);
+    expect(service.codesSentTo()).toHaveLength(1);
     expect(logged('_startTimer')).toBe(1);
     // One timer: the count runs out on time and stays out.
     await advance(61_000 - Math.max(at, 0));
@@ -178,7 +176,7 @@ describe('send-code control on the sign-in screen', () => {
       expect(labelColor()).toBe(theme.primary);
 
       await requestCode();
-      expect(codesSentTo()).toHaveLength(2);
+      expect(service.codesSentTo()).toHaveLength(2);
     },
   );
 
@@ -223,7 +221,7 @@ describe('send-code control on the sign-in screen', () => {
     switchMode();
     expect(label()).toBe(zh.sendCode);
     await requestCode();
-    expect(codesSentTo()).toHaveLength(2);
+    expect(service.codesSentTo()).toHaveLength(2);
   });
 });
 

@@ -17,8 +17,7 @@ import { shownAlerts } from '../test/alerts';
 import { advance } from '../test/render';
 
 const service = installFakeAccountService();
-/** The numbers codes were sent to, and the number and code of each check. */
-const codesSentTo = () => service.bodies('sendCode').map((b) => b.PhoneNumber);
+/** The number and code of each check. */
 const checks = () => service.bodies('checkCode').map((b) => [b.phoneNumber, b.pincode]);
 
 jest.mock('../common/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
@@ -123,7 +122,7 @@ describe('the shared countdown', () => {
     service.answer('checkCode', success());
     await openStep1();
     await requestCode();
-    expect(codesSentTo()).toContainEqual(MOBILE);
+    expect(service.codesSentTo()).toContainEqual(MOBILE);
     await advance(1000);
     expect(label()).toBe('(59) ');
     await advance(60_000);
@@ -161,7 +160,7 @@ describe('the shared countdown', () => {
     type('mobile', '1380013800');
     fireEvent.press(screen.getByTestId('send-code'));
     await advance(0);
-    expect(codesSentTo()).toEqual([]);
+    expect(service.codesSentTo()).toEqual([]);
   });
 });
 

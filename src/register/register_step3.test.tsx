@@ -12,7 +12,6 @@ import { openFromSignIn } from '../test/account';
 import { advance, fakeTimersEachTest } from '../test/render';
 
 const service = installFakeAccountService();
-const grants = () => service.bodies('passwordGrant').map((b) => [b.UserName, b.Password]);
 
 const en = new AppLocalizationsEn();
 
@@ -67,9 +66,9 @@ test('the new sign-in screen signs in by itself with the stored login, two secon
 
   fireEvent.press(screen.getByTestId('register3-button'));
   await advance(1900);
-  expect(grants()).toEqual([]);
+  expect(service.grants()).toEqual([]);
   await advance(100);
-  expect(grants()).toEqual([['ann@example.com', 'secret1']]);
+  expect(service.grants()).toEqual([['ann@example.com', 'secret1']]);
   await advance(0);
   expect(routeNames()).toEqual(['/', 'Login', 'WebView']);
 });
