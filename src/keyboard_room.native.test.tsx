@@ -3,34 +3,21 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { push } from './common/navigation';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
+import { type KeyboardEventName, sendKeyboardEvent } from './platform/keyboard/native_edge';
 import { fakePreferences } from './platform/preferences/fake';
 import { advance, renderApp } from './test/render';
 
-// The keyboard library at its edge: its provider and its events, as its native side sends them.
-type KeyboardEvent = { height: number; duration: number; timestamp: number; target: number };
-const mockListeners = new Map<string, ((event: KeyboardEvent) => void)[]>();
-const mockProviders: Record<string, unknown>[] = [];
-jest.mock('react-native-keyboard-controller', () => ({
-  KeyboardProvider: ({ children, ...props }: { children: unknown }) => {
-    mockProviders.push(props);
-    return children;
-  },
-  KeyboardEvents: {
-    addListener: (name: string, listener: (event: KeyboardEvent) => void) => {
-      mockListeners.set(name, [...(mockListeners.get(name) ?? []), listener]);
-      return { remove: () => undefined };
-    },
-  },
+// The keyboard library at its native edge: a build that links it, and its events as its native
+// side sends them.
+jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
+  __esModule: true,
+  default: jest.requireActual('./platform/keyboard/native_edge').linkedKeyboardModule,
 }));
-// The app's tests draw on the fake; here the facility itself runs on the mocked library.
+// The app's tests draw on the fake; here the facility itself runs on the library.
 jest.unmock('./platform/keyboard');
 
-const keyboard = (name: string, height: number) =>
-  act(async () =>
-    mockListeners
-      .get(name)
-      ?.forEach((listener) => listener({ height, duration: 250, timestamp: 0, target: 1 })),
-  );
+const keyboard = (name: KeyboardEventName, height: number) =>
+  act(async () => sendKeyboardEvent(name, height));
 
 const SCREENS: [string, () => void, string][] = [
   [
@@ -103,16 +90,4 @@ describe(`the keyboard on ${Platform.OS}`, () => {
       expect(room()).toBe(0);
     },
   );
-
-  test('the provider knows the app draws under both system bars', async () => {
-    await renderApp();
-    if (!android) {
-      expect(mockProviders).toEqual([]);
-      return;
-    }
-    expect(mockProviders.at(-1)).toEqual({
-      statusBarTranslucent: true,
-      navigationBarTranslucent: true,
-    });
-  });
 });

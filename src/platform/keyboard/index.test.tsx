@@ -1,57 +1,75 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
-import type * as Native from './index';
+import { keyboardInsets } from './index';
+import { type KeyboardEventName, sendKeyboardEvent } from './native_edge';
 import { loggedLines } from '../../common/log';
 
-// A build without the library's native module (Expo Go): its import throws.
-jest.mock('react-native-keyboard-controller', () => {
-  throw new Error("The package 'react-native-keyboard-controller' doesn't seem to be linked.");
+// A build that links the keyboard library's native module.
+jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
+  __esModule: true,
+  default: jest.requireActual('./native_edge').linkedKeyboardModule,
+}));
+// The package's index brings an animation library that the facility does not use: loaded, it
+// would ride along in every bundle.
+jest.mock('react-native-reanimated', () => {
+  throw new Error('the animation library was loaded');
 });
+jest.mock('react-native-worklets', () => {
+  throw new Error('the worklets library was loaded');
+});
+// The app's tests draw on the fake; here the facility itself runs.
+jest.unmock('./index');
 
-// The app project swaps this facility for its fake; here the real one runs.
-function drawn(facility: typeof Native) {
-  const { keyboardInsets } = facility;
-  function Height() {
-    return <Text testID="height">{keyboardInsets.useKeyboardHeight()}</Text>;
-  }
-  render(
-    <keyboardInsets.Provider>
-      <Height />
-    </keyboardInsets.Provider>,
-  );
-  return () => screen.getByTestId('height').props.children;
+function Height() {
+  return <Text testID="height">{keyboardInsets.useKeyboardHeight()}</Text>;
 }
 
 const android = Platform.OS === 'android';
 
+// The open keyboard changes its height (a bar of suggestions, another input type): the library
+// sends the new height as a show; the room follows each one, then goes with the keyboard.
+const EVENTS: [KeyboardEventName, number][] = [
+  ['keyboardWillShow', 280],
+  ['keyboardDidShow', 280],
+  ['keyboardWillShow', 336],
+  ['keyboardDidShow', 336],
+  ['keyboardWillShow', 250],
+  ['keyboardDidShow', 250],
+  ['keyboardDidHide', 0],
+];
+
 test(
   android
-    ? 'a build without the keyboard library says so and follows the system keyboard events'
+    ? "the library's view wraps the app edge to edge, and its events give the keyboard's height"
     : 'iOS leaves the room to its views: no keyboard library, no height',
   async () => {
-    const facility = jest.requireActual<typeof Native>('./index');
-    const height = drawn(facility);
-    expect(loggedLines()).toEqual(
-      android ? [expect.stringMatching(/^Keyboard insets: .*system events serve/)] : [],
+    render(
+      <keyboardInsets.Provider>
+        <Height />
+      </keyboardInsets.Provider>,
+    );
+    const height = () => screen.getByTestId('height').props.children;
+    expect(loggedLines()).toEqual([]);
+    // What the native side gets: the host views drawn.
+    expect(screen.toJSON()).toMatchObject(
+      android
+        ? {
+            type: 'KeyboardControllerView',
+            props: {
+              enabled: true,
+              statusBarTranslucent: true,
+              navigationBarTranslucent: true,
+              preserveEdgeToEdge: true,
+              style: { flex: 1 },
+            },
+          }
+        : { type: 'Text' },
     );
     expect(height()).toBe(0);
-    const emit = (name: string, keyboardHeight: number) =>
-      act(
-        async () =>
-          void DeviceEventEmitter.emit(name, {
-            endCoordinates: {
-              screenX: 0,
-              screenY: 640 - keyboardHeight,
-              width: 360,
-              height: keyboardHeight,
-            },
-            duration: 0,
-          }),
-      );
-    await emit('keyboardDidShow', 300);
-    expect(height()).toBe(android ? 300 : 0);
-    await emit('keyboardDidHide', 0);
-    expect(height()).toBe(0);
+    for (const [name, sent] of EVENTS) {
+      await act(async () => sendKeyboardEvent(name, sent));
+      expect([name, sent, height()]).toEqual([name, sent, android ? sent : 0]);
+    }
   },
 );

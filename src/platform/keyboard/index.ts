@@ -1,22 +1,24 @@
-import { type ComponentProps, createElement, Fragment, type ReactNode } from 'react';
-import { Keyboard } from 'react-native';
+import { createElement, Fragment, type ReactNode } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
 import type * as KeyboardControllerModule from 'react-native-keyboard-controller';
 
 import { keyboardHeightStore } from './store';
 import type { KeyboardInsets } from './types';
 import { log } from '../../common/log';
 
-type Library = typeof KeyboardControllerModule;
+type Bindings = Pick<typeof KeyboardControllerModule, 'KeyboardControllerView' | 'KeyboardEvents'>;
 
 /**
  * react-native-keyboard-controller reports the keyboard's insets also when the window never
- * resizes (edge to edge), and each change of the open keyboard's height. A build without its
- * native module (Expo Go) throws on import; there the system's keyboard events serve, logged.
+ * resizes (edge to edge), and each change of the open keyboard's height. Only its native view and
+ * its event emitter are used, reached past the package's index: the index's provider brings an
+ * animation library with it that nothing here needs. A build without the native module (Expo Go)
+ * throws on import; there the system's keyboard events serve, logged.
  */
-function load(): Library | undefined {
+function load(): Bindings | undefined {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the guard
-    return require('react-native-keyboard-controller') as Library;
+    return require('react-native-keyboard-controller/src/bindings') as Bindings;
   } catch (error) {
     log(
       'Keyboard insets: the keyboard library is not in this build, the system events serve (' +
@@ -27,10 +29,10 @@ function load(): Library | undefined {
   }
 }
 
-let library: Library | undefined | null = null;
-const libraryOnce = (): Library | undefined => {
-  if (library === null) library = load();
-  return library;
+let bindings: Bindings | undefined | null = null;
+const bindingsOnce = (): Bindings | undefined => {
+  if (bindings === null) bindings = load();
+  return bindings;
 };
 
 const store = keyboardHeightStore();
@@ -39,7 +41,7 @@ let listening = false;
 function listen(): void {
   if (listening) return;
   listening = true;
-  const events = libraryOnce()?.KeyboardEvents;
+  const events = bindingsOnce()?.KeyboardEvents;
   if (events) {
     // The target height as the keyboard starts to move, then where it came to rest.
     events.addListener('keyboardWillShow', ({ height }) => store.set(height));
@@ -54,15 +56,23 @@ function listen(): void {
   Keyboard.addListener('keyboardDidHide', () => store.set(0));
 }
 
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
 function Provider({ children }: { children?: ReactNode }) {
-  const KeyboardProvider = libraryOnce()?.KeyboardProvider;
+  const View = bindingsOnce()?.KeyboardControllerView;
   listen();
-  if (!KeyboardProvider) return createElement(Fragment, null, children);
-  // The app draws under both system bars.
-  const props = { statusBarTranslucent: true, navigationBarTranslucent: true };
+  if (!View) return createElement(Fragment, null, children);
+  // Enabled, the view follows the window's insets and sends the keyboard's events to every
+  // listener. The app draws under both system bars, and stays edge to edge.
   return createElement(
-    KeyboardProvider,
-    props as ComponentProps<typeof KeyboardProvider>,
+    View,
+    {
+      enabled: true,
+      statusBarTranslucent: true,
+      navigationBarTranslucent: true,
+      preserveEdgeToEdge: true,
+      style: styles.fill,
+    },
     children,
   );
 }

@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, Text } from 'react-native';
+
+import { keyboardInsets } from './index';
+import { loggedLines } from '../../common/log';
+
+// A build without the keyboard library's native module (Expo Go).
+jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
+  __esModule: true,
+  default: null,
+}));
+// The app's tests draw on the fake; here the facility itself runs.
+jest.unmock('./index');
+
+function Height() {
+  return <Text testID="height">{keyboardInsets.useKeyboardHeight()}</Text>;
+}
+
+const android = Platform.OS === 'android';
+
+// React Native's own events: the system sends a show again when the open keyboard's height changes.
+const EVENTS: [string, number][] = [
+  ['keyboardDidShow', 300],
+  ['keyboardDidShow', 340],
+  ['keyboardDidChangeFrame', 320],
+  ['keyboardDidHide', 0],
+];
+
+test(
+  android
+    ? 'a build without the keyboard library says so and follows the system keyboard events'
+    : 'iOS leaves the room to its views: no keyboard library, no height',
+  async () => {
+    render(
+      <keyboardInsets.Provider>
+        <Height />
+      </keyboardInsets.Provider>,
+    );
+    const height = () => screen.getByTestId('height').props.children;
+    expect(loggedLines()).toEqual(
+      android
+        ? [
+            expect.stringMatching(
+              /^Keyboard insets: .*system events serve .*doesn't seem to be linked/,
+            ),
+          ]
+        : [],
+    );
+    expect(screen.toJSON()).toMatchObject({ type: 'Text' });
+    expect(height()).toBe(0);
+    for (const [name, sent] of EVENTS) {
+      await act(
+        async () =>
+          void DeviceEventEmitter.emit(name, {
+            endCoordinates: { screenX: 0, screenY: 640 - sent, width: 360, height: sent },
+            duration: 0,
+          }),
+      );
+      expect([name, sent, height()]).toEqual([name, sent, android ? sent : 0]);
+    }
+  },
+);
