@@ -32,12 +32,9 @@ export class _ResetPasswordPageState extends MobileCodeState<_ResetPasswordPageS
   readonly password: TextFieldHandlers = this.textField('_passwordFilled', '_passwordText');
   readonly confirm: TextFieldHandlers = this.textField('_confirmFilled', '_confirmText');
 
-  togglePasswordVisible(): void {
-    this.toggle('_passwordVisible');
-  }
-
-  toggleConfirmVisible(): void {
-    this.toggle('_confirmVisible');
+  /** The show/hide control of either password field. */
+  toggleVisible(field: 'password' | 'confirm'): void {
+    this.toggle(`_${field}Visible`);
   }
 
   get allFilled(): boolean {
@@ -80,22 +77,14 @@ export function ResetPasswordPage() {
         form={state._formKey}
         fields={[
           ...mobileCodeFields(state, l, { mobile: 'reset-mobile', code: 'reset-code' }),
-          newPasswordField({
+          newPasswordField(state, 'password', {
             testID: 'reset-password',
-            focusNode: state._passwordFocus,
             hint: l.password,
-            handlers: state.password,
-            visible: state._passwordVisible,
-            toggle: () => state.togglePasswordVisible(),
             toggleTestID: 'password-toggle',
           }),
-          newPasswordField({
+          newPasswordField(state, 'confirm', {
             testID: 'reset-confirm',
-            focusNode: state._confirmFocus,
             hint: l.enterPasswordAgain,
-            handlers: state.confirm,
-            visible: state._confirmVisible,
-            toggle: () => state.toggleConfirmVisible(),
             toggleTestID: 'confirm-toggle',
           }),
         ]}

@@ -148,23 +148,37 @@ export function mobileCodeFields<S>(
   ];
 }
 
-/** A new password's row: hidden until its toggle shows it. */
-export function newPasswordField(row: {
-  testID: string;
-  focusNode: FocusNode;
-  hint: string;
-  handlers: TextFieldHandlers;
-  visible: boolean;
-  toggle: () => void;
-  toggleTestID: string;
-}): AccountField {
-  const { visible, toggle, toggleTestID, ...rest } = row;
+/**
+ * A screen state that holds the new password `N`: its focus `_<N>Focus`, its handlers `<N>`, and
+ * `_<N>Visible`, flipped by `toggleVisible`.
+ */
+export type NewPasswordState<N extends string> = Record<`_${N}Focus`, FocusNode> &
+  Record<N, TextFieldHandlers> &
+  Record<`_${N}Visible`, boolean> & { toggleVisible(name: N): void };
+
+/** The row of the state's new password `name`: hidden until its toggle shows it. */
+export function newPasswordField<N extends string>(
+  state: NewPasswordState<N>,
+  name: N,
+  row: { testID: string; hint: string; toggleTestID: string },
+): AccountField {
+  const focusNodes: Record<`_${N}Focus`, FocusNode> = state;
+  const shown: Record<`_${N}Visible`, boolean> = state;
   return {
-    ...rest,
+    testID: row.testID,
+    focusNode: focusNodes[`_${name}Focus`],
+    hint: row.hint,
     keyboard: 'text',
+    handlers: state[name],
     validator: validatePassword,
     autofill: 'newPassword',
-    suffix: { secret: { visible, toggle, testID: toggleTestID } },
+    suffix: {
+      secret: {
+        visible: shown[`_${name}Visible`],
+        toggle: () => state.toggleVisible(name),
+        testID: row.toggleTestID,
+      },
+    },
   };
 }
 

@@ -60,8 +60,8 @@ export class _NewRegisterStep2PageState extends ScreenState<_NewRegisterStep2Pag
     return this._enterpriseFilled && this._nameFilled && this._emailFilled && this._passwordFilled;
   }
 
-  togglePasswordVisible(): void {
-    this.toggle('_passwordVisible');
+  toggleVisible(field: 'password'): void {
+    this.toggle(`_${field}Visible`);
   }
 
   /** The main button: inert until every field holds text. */
@@ -136,13 +136,9 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
             validator: _validateEmail,
             autofill: 'email',
           },
-          newPasswordField({
+          newPasswordField(state, 'password', {
             testID: 'register-password',
-            focusNode: state._passwordFocus,
             hint: l.password,
-            handlers: state.password,
-            visible: state._passwordVisible,
-            toggle: () => state.togglePasswordVisible(),
             toggleTestID: 'password-toggle',
           }),
         ]}
