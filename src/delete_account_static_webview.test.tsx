@@ -4,7 +4,7 @@ import { loggedLines } from './common/log';
 import { navigatorKey, push, routeNames } from './common/navigation';
 import { DELETE_ACCOUNT_TEXTS } from './delete_account_alert';
 import { openDeleteAccountStaticWebView } from './delete_account_static_webview';
-import { advance, fakeTimersEachTest, openPageOver } from './test/render';
+import { advance, expectReadOnlyPage, fakeTimersEachTest, openPageOver } from './test/render';
 
 const NOTICE = 'http://localhost:8080/site/privacy/Account.shtml';
 
@@ -18,10 +18,7 @@ fakeTimersEachTest();
 
 describe('DeleteAccountStaticWebView', () => {
   test('loads the notice once, with no channels, under its title', async () => {
-    const page = await openNotice();
-    expect(page.loads).toEqual([NOTICE]);
-    expect(page.channelNames).toEqual([]);
-    expect(screen.getByRole('header', { name: 'Delete Account' })).toBeTruthy();
+    expectReadOnlyPage(await openNotice(), NOTICE, 'Delete Account');
   });
 
   test('every navigation is allowed without the viewer’s trace line; page events still log', async () => {

@@ -5,7 +5,7 @@ import { loggedLines } from './common/log';
 import { navigatorKey, routeNames } from './common/navigation';
 import { fakeLauncher } from './platform/launcher/fake';
 import { staticWebViewOptions } from './static_webview';
-import { advance, fakeTimersEachTest, openPageOver } from './test/render';
+import { advance, expectReadOnlyPage, fakeTimersEachTest, openPageOver } from './test/render';
 
 const PAGE = 'http://127.0.0.1:8080/site/privacy/Privacy_app.shtml';
 
@@ -16,11 +16,7 @@ fakeTimersEachTest();
 
 describe('StaticWebView', () => {
   test('loads its address once, with no channels, under its title', async () => {
-    const page = await openViewer();
-    expect(page.loads).toEqual([PAGE]);
-    expect(page.channelNames).toEqual([]);
-    expect(page.options.allowedMessageOrigin).toBeUndefined();
-    expect(screen.getByRole('header', { name: 'Privacy' })).toBeTruthy();
+    expectReadOnlyPage(await openViewer(), PAGE, 'Privacy');
   });
 
   test('a page inside navigates freely; no redirect, and the title stays', async () => {

@@ -7,7 +7,7 @@ import { preloadAllScreens } from '../lazy_screens';
 import { LocaleScope, MyApp } from '../main';
 import { fakeDeviceLocales } from '../platform/device_locale/fake';
 import { fakePreferences } from '../platform/preferences/fake';
-import { fakeWebView } from '../platform/web_view/fake';
+import { type FakeWebViewController, fakeWebView } from '../platform/web_view/fake';
 
 /**
  * Renders the whole root, as the entry does, and lets pending start-up work settle. Under
@@ -73,4 +73,15 @@ export async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+/**
+ * A page shown for reading only: loaded once at `address`, no channel and no message origin (no
+ * page may post to the client), under the bar's `title`.
+ */
+export function expectReadOnlyPage(page: FakeWebViewController, address: string, title: string) {
+  expect(page.loads).toEqual([address]);
+  expect(page.channelNames).toEqual([]);
+  expect(page.options.allowedMessageOrigin).toBeUndefined();
+  expect(screen.getByRole('header', { name: title })).toBeTruthy();
 }
