@@ -157,9 +157,9 @@ function PanelButton(props: {
 function FlashIcon({ color, struck }: { color: string; struck: boolean }) {
   return (
     <View style={styles.glyph} testID={struck ? 'torch-icon-off' : 'torch-icon-on'}>
-      <View style={[styles.flashUpper, { backgroundColor: color }]} />
+      <View style={[styles.flashStroke, styles.flashUpper, { backgroundColor: color }]} />
       <View style={[styles.flashMiddle, { backgroundColor: color }]} />
-      <View style={[styles.flashLower, { backgroundColor: color }]} />
+      <View style={[styles.flashStroke, styles.flashLower, { backgroundColor: color }]} />
       {struck && <View style={[styles.strike, { backgroundColor: color }]} />}
     </View>
   );
@@ -191,23 +191,11 @@ const styles = StyleSheet.create({
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 4, fontSize: 14 },
   glyph: { width: 28, height: 28 },
-  flashUpper: {
-    position: 'absolute',
-    left: 13,
-    top: 1,
-    width: 5,
-    height: 14,
-    transform: [{ rotate: '20deg' }],
-  },
+  // The bolt's two slanted strokes, the upper one set right of the lower one, and the bar between.
+  flashStroke: { position: 'absolute', width: 5, height: 14, transform: [{ rotate: '20deg' }] },
+  flashUpper: { left: 13, top: 1 },
   flashMiddle: { position: 'absolute', left: 9, top: 12, width: 11, height: 4 },
-  flashLower: {
-    position: 'absolute',
-    left: 11,
-    top: 13,
-    width: 5,
-    height: 14,
-    transform: [{ rotate: '20deg' }],
-  },
+  flashLower: { left: 11, top: 13 },
   strike: {
     position: 'absolute',
     left: -2,
