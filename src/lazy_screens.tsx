@@ -135,41 +135,29 @@ class LoadFailureBoundary extends Component<
   }
 }
 
+type PropsOf<C> = C extends ComponentType<infer P extends object> ? P : never;
+
+/** The screens of one chunk, each by its export name, which its load failures are logged under. */
+function chunkScreen<M>(load: () => Promise<M>) {
+  return <K extends keyof M & string>(name: K, frame?: Frame) =>
+    lazyScreen(name, async () => (await load())[name] as ComponentType<PropsOf<M[K]>>, frame);
+}
+
 // Two chunks, not one per screen: the web export moves any module that two chunks share into a
 // common chunk that loads with the first screen, so each group keeps what its screens share.
-const signedIn = () => import('./signed_in_screens');
-const account = () => import('./account_screens');
+const signedInScreen = chunkScreen(() => import('./signed_in_screens'));
+const accountScreen = chunkScreen(() => import('./account_screens'));
 
-export const Browser = lazyScreen('Browser', () => signedIn().then((m) => m.Browser));
-export const ScanCodePage = lazyScreen('ScanCodePage', () =>
-  signedIn().then((m) => m.ScanCodePage),
-);
-export const InputCodePage = lazyScreen('InputCodePage', () =>
-  signedIn().then((m) => m.InputCodePage),
-);
-export const StaticWebView = lazyScreen('StaticWebView', () =>
-  signedIn().then((m) => m.StaticWebView),
-);
-export const SettingsPage = lazyScreen('SettingsPage', () =>
-  signedIn().then((m) => m.SettingsPage),
-);
-export const DeleteAccountStaticWebView = lazyScreen('DeleteAccountStaticWebView', () =>
-  signedIn().then((m) => m.DeleteAccountStaticWebView),
-);
-export const NewRegisterStep1Page = lazyScreen('NewRegisterStep1Page', () =>
-  account().then((m) => m.NewRegisterStep1Page),
-);
-export const NewRegisterStep2Page = lazyScreen('NewRegisterStep2Page', () =>
-  account().then((m) => m.NewRegisterStep2Page),
-);
-export const RegisterStep3Page = lazyScreen('RegisterStep3Page', () =>
-  account().then((m) => m.RegisterStep3Page),
-);
-export const ResetPasswordPage = lazyScreen(
-  'ResetPasswordPage',
-  () => account().then((m) => m.ResetPasswordPage),
-  'page',
-);
+export const Browser = signedInScreen('Browser');
+export const ScanCodePage = signedInScreen('ScanCodePage');
+export const InputCodePage = signedInScreen('InputCodePage');
+export const StaticWebView = signedInScreen('StaticWebView');
+export const SettingsPage = signedInScreen('SettingsPage');
+export const DeleteAccountStaticWebView = signedInScreen('DeleteAccountStaticWebView');
+export const NewRegisterStep1Page = accountScreen('NewRegisterStep1Page');
+export const NewRegisterStep2Page = accountScreen('NewRegisterStep2Page');
+export const RegisterStep3Page = accountScreen('RegisterStep3Page');
+export const ResetPasswordPage = accountScreen('ResetPasswordPage', 'page');
 
 /** In the order a user is likely to need them: the host first, as sign-in leads there. */
 const PREFETCH_ORDER: readonly LazyScreen<never>[] = [
