@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 
 import { Common } from './common/common';
 import { openDialogCount } from './common/dialogs';
-import { dismissLoading, isLoadingShown } from './common/loading';
+import { isLoadingShown } from './common/loading';
 import {
   LANGUAGE_KEY,
   MOBILE_KEY,
@@ -18,7 +18,8 @@ import { fakePreferences } from './platform/preferences/fake';
 import { shownAlerts } from './test/alerts';
 import { advance, renderApp } from './test/render';
 import { installFakeAccountService } from '../jest/fake_transport';
-import { badResponse, CONSENT_KEY, connectionError, rejection, success } from '../jest/fixtures';
+import { badResponse, connectionError, CONSENT_KEY, rejection, success } from '../jest/fixtures';
+import { accountScreenEachTest } from './test/account';
 
 const service = installFakeAccountService();
 /** What reached the service: each code sign-in's two texts, each bearer. */
@@ -86,16 +87,13 @@ function expectNothingStored() {
 
 let slowCredentials: jest.SpyInstance | undefined;
 
+accountScreenEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
-  shownAlerts.length = 0;
   Common.instance.accessToken = '';
-  act(() => dismissLoading());
 });
 afterEach(() => {
   slowCredentials?.mockRestore();
   slowCredentials = undefined;
-  jest.useRealTimers();
 });
 
 describe('_loginPressed checks before any request', () => {
