@@ -33,7 +33,7 @@ import { clientSettings } from '../e2e/harness';
 import { exportWeb } from '../e2e/web_export';
 import { startStandIn, type StandIn } from '../service/app';
 import { DEMO_ACCOUNT } from '../service/state';
-import { settings } from '../src/common/settings';
+import { settings } from '../src/common/core/settings';
 
 const BUILD_DIR = path.join(__dirname, '.build');
 const PROJECT_ROOT = path.resolve(__dirname, '..');

@@ -2,7 +2,7 @@ import {
   PRIVACY_NOTICE,
   PRIVACY_POLICY_MARKER,
   SERVICE_TERMS_MARKER,
-} from './common/privacy_notice';
+} from './common/rules/privacy_notice';
 import { _nextIndex, _split } from './privacy';
 
 const LINKS = [SERVICE_TERMS_MARKER, PRIVACY_POLICY_MARKER];

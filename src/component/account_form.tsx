@@ -12,16 +12,16 @@ import {
   type VantoInputType,
   type VantoKeyboardType,
 } from './vanto_input';
-import type { FocusNode } from '../common/focus';
-import { FormContext, type FormKey } from '../common/form';
-import type { MobileCodeState } from '../common/mobile_code_state';
-import type { TextFieldHandlers } from '../common/screen_state';
 import {
   validateMobileField,
   validateOTP,
   validatePassword,
   type Validator,
-} from '../common/validation';
+} from '../common/rules/validation';
+import { FormContext, type FormKey } from '../common/screen/form';
+import type { MobileCodeState } from '../common/screen/mobile_code_state';
+import type { TextFieldHandlers } from '../common/screen/screen_state';
+import type { FocusNode } from '../common/ui/focus';
 import type { AppLocalizations } from '../generated/i10n/app_localizations';
 
 /** What a field shows after its text: the password's show/hide control, or the send-code one. */

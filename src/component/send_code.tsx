@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { readAcknowledgement, sendCode } from '../common/account_api';
-import { Common } from '../common/common';
-import { log } from '../common/log';
-import type { RequestRunner } from '../common/request_run';
-import { MIN_TAP, theme } from '../common/theme';
+import { log } from '../common/core/log';
+import { readAcknowledgement, sendCode } from '../common/protocol/account_api';
+import type { RequestRunner } from '../common/screen/request_run';
+import { Common } from '../common/ui/common';
+import { MIN_TAP, theme } from '../common/ui/theme';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /**

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TAP, theme } from '../common/theme';
+import { MIN_TAP, theme } from '../common/ui/theme';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 // Heading levels exist on the web only; native screen readers know headings without levels.

@@ -10,11 +10,11 @@ import {
   VantoInputType,
   VantoInputUtility,
 } from './vanto_input';
-import { FocusNode } from '../common/focus';
-import { FormContext, FormKey } from '../common/form';
-import { USERNAME_KEY, PASSWORD_KEY } from '../common/login_info';
-import { theme } from '../common/theme';
-import { validateUsername } from '../common/validation';
+import { USERNAME_KEY, PASSWORD_KEY } from '../common/rules/login_info';
+import { validateUsername } from '../common/rules/validation';
+import { FormContext, FormKey } from '../common/screen/form';
+import { FocusNode } from '../common/ui/focus';
+import { theme } from '../common/ui/theme';
 import {
   AppLocalizationsContext,
   lookupAppLocalizations,

@@ -22,11 +22,11 @@ import {
 } from 'react-native';
 
 import { HiddenFieldMessage, invalidFieldProps } from './field_message';
-import type { FocusNode } from '../common/focus';
-import { useFormField } from '../common/form';
-import { getLoginInfoPassword, getLoginInfoUsername } from '../common/login_info';
-import { MIN_TAP, theme } from '../common/theme';
-import type { Validator } from '../common/validation';
+import { getLoginInfoPassword, getLoginInfoUsername } from '../common/rules/login_info';
+import type { Validator } from '../common/rules/validation';
+import { useFormField } from '../common/screen/form';
+import type { FocusNode } from '../common/ui/focus';
+import { MIN_TAP, theme } from '../common/ui/theme';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Which stored login value, if any, a field fills itself with when it is created. */

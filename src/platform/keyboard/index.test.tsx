@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import type * as Native from './index';
-import { loggedLines } from '../../common/log';
+import { loggedLines } from '../../common/core/log';
 
 // A build without the library's native module (Expo Go): its import throws.
 jest.mock('react-native-keyboard-controller', () => {
