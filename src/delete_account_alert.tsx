@@ -7,10 +7,10 @@ import { ScreenState, type TextFieldHandlers, useScreenState } from './common/sc
 import { Common } from './common/ui/common';
 import { openDialog } from './common/ui/dialogs';
 import { FocusNode } from './common/ui/focus';
+import { HEADING } from './common/ui/heading';
 import { COLUMN_MAX_WIDTH, MIN_TAP } from './common/ui/theme';
 import { AccountFieldInput } from './component/account_form';
 import { CheckBox } from './component/check_box';
-import { HEADING } from './component/title_bar';
 import { VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 

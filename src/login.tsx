@@ -25,13 +25,13 @@ import {
 import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
 import { Common } from './common/ui/common';
 import { FocusNode } from './common/ui/focus';
+import { HEADING } from './common/ui/heading';
 import { theme } from './common/ui/theme';
 import { AccountButton, AccountFields } from './component/account_form';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { ConsentRow } from './component/consent_row';
 import { TextButton } from './component/text_button';
-import { HEADING } from './component/title_bar';
 import { type VantoInputHandle, VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { prefetchScreensWhenIdle } from './lazy_screens';

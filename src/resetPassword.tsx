@@ -9,6 +9,7 @@ import { MobileCodeState } from './common/screen/mobile_code_state';
 import type { RequestRun } from './common/screen/request_run';
 import { type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
 import { FocusNode } from './common/ui/focus';
+import { HEADING } from './common/ui/heading';
 import {
   AccountButton,
   AccountFields,
@@ -18,7 +19,6 @@ import {
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { TextButton } from './component/text_button';
-import { HEADING } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { launcher } from './platform/launcher';
 

@@ -8,7 +8,6 @@ import {
   type VantoInputHandle,
   type VantoInputProps,
   VantoInputType,
-  VantoInputUtility,
 } from './vanto_input';
 import { USERNAME_KEY, PASSWORD_KEY } from '../common/rules/login_info';
 import { validateUsername } from '../common/rules/validation';
@@ -21,17 +20,6 @@ import {
 } from '../generated/i10n/app_localizations';
 import { fakeCredentials } from '../platform/credentials/fake';
 import { fakePreferences } from '../platform/preferences/fake';
-
-describe('VantoInputUtility.validateValueOnChanged', () => {
-  test.each([
-    ['a', false, [true, true]],
-    ['a', true, [false, true]],
-    ['', false, [false, true]],
-    ['', true, [true, false]],
-  ])('text %j with hasText %s gives %j', (text, hasText, expected) => {
-    expect(VantoInputUtility.validateValueOnChanged(text, hasText)).toEqual(expected);
-  });
-});
 
 describe('VantoInput', () => {
   const ID = 'field';

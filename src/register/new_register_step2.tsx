@@ -11,10 +11,11 @@ import {
 import { AccountForm, addressCheck, passwordLengthCheck } from '../common/screen/account_form';
 import { ScreenState, type TextFieldHandlers, useScreenState } from '../common/screen/screen_state';
 import { FocusNode } from '../common/ui/focus';
+import { SUBHEADING } from '../common/ui/heading';
 import { AccountButton, AccountFields, newPasswordField } from '../component/account_form';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
-import { BackButton, SUBHEADING, TitleBar } from '../component/title_bar';
+import { BackButton, TitleBar } from '../component/title_bar';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 export interface NewRegisterStep2PageProps {

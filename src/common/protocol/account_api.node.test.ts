@@ -21,7 +21,7 @@ function loadApi(base: string): Api {
   let loaded: Api | undefined;
   jest.isolateModules(() => {
     loaded = jest.requireActual<Api>('./account_api');
-    logs.push(jest.requireActual<Log>('./log'));
+    logs.push(jest.requireActual<Log>('../core/log'));
   });
   return loaded as Api;
 }

@@ -26,9 +26,9 @@ function load(base: string, withFake: boolean): Api {
   let api!: Api;
   jest.isolateModules(() => {
     api = jest.requireActual<Api>('./account_api');
-    logs.push(jest.requireActual<Log>('./log'));
+    logs.push(jest.requireActual<Log>('../core/log'));
     if (!withFake) return;
-    const transport = jest.requireActual<typeof FakeTransport>('../../jest/fake_transport');
+    const transport = jest.requireActual<typeof FakeTransport>('../../../jest/fake_transport');
     service = new transport.FakeAccountService();
     refusal = transport.refusal;
     api.setTransport(service.transport);

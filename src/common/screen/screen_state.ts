@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { RequestRunner } from './request_run';
-import { SendCodeCountdown } from '../../component/send_code';
-import { VantoInputUtility } from '../../component/vanto_input';
+import { SendCodeCountdown } from './send_code_countdown';
+import { VantoInputUtility } from '../rules/vanto_input_utility';
 import { FocusNode, FocusNodeList } from '../ui/focus';
 
 /** Something a screen owns that must stop when the screen goes (a countdown's timer). */

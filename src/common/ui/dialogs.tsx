@@ -3,8 +3,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogFocus } from './dialog_focus';
-import { FormElement } from '../../component/form_element';
-import { HEADING } from '../../component/title_bar';
+import { FormElement } from './form_element';
+import { HEADING } from './heading';
 import { useAppLocalizations } from '../../generated/i10n/app_localizations';
 import { backKey } from '../../platform/back_key';
 import { pop, push, routeNames } from '../navigation/navigation';

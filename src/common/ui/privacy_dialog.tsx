@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { openDialog } from './dialogs';
+import { HEADING } from './heading';
+import { PrivacyView } from './privacy_view';
 import { COLUMN_MAX_WIDTH, theme } from './theme';
-import { HEADING } from '../../component/title_bar';
 import { useAppLocalizations } from '../../generated/i10n/app_localizations';
 import { appProcess } from '../../platform/app_process';
 import { launcher } from '../../platform/launcher';
 import { preferences } from '../../platform/preferences';
-import { PrivacyView } from '../../privacy';
 import { publicPages } from '../protocol/marco';
 import {
   PRIVACY_NOTICE,

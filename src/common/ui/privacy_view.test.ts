@@ -1,9 +1,9 @@
+import { _nextIndex, _split } from './privacy_view';
 import {
   PRIVACY_NOTICE,
   PRIVACY_POLICY_MARKER,
   SERVICE_TERMS_MARKER,
-} from './common/rules/privacy_notice';
-import { _nextIndex, _split } from './privacy';
+} from '../rules/privacy_notice';
 
 const LINKS = [SERVICE_TERMS_MARKER, PRIVACY_POLICY_MARKER];
 
