@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_texts';
 import { settings } from '../../common/core/settings';
 
 /** English texts; the source of every key. */

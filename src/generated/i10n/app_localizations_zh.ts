@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_texts';
 import { settings } from '../../common/core/settings';
 
 /** Simplified Chinese texts, also for Chinese of other countries. */
