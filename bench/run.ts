@@ -50,7 +50,7 @@ import { exportWeb } from '../e2e/web_export';
 import { buildBridgeKit } from '../scripts/bridge_kit';
 import { startStandIn, type StandIn } from '../service/app';
 import { DEMO_ACCOUNT } from '../service/state';
-import { settings } from '../src/common/settings';
+import { settings } from '../src/common/core/settings';
 
 const BUILD_DIR = path.join(__dirname, '.build');
 const PROJECT_ROOT = path.resolve(__dirname, '..');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey, push, routeNames } from './common/navigation';
+import { navigatorKey, push, routeNames } from './common/navigation/navigation';
 import { DELETE_ACCOUNT_TEXTS } from './delete_account_alert';
 import { openDeleteAccountStaticWebView } from './delete_account_static_webview';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
@@ -8,7 +8,7 @@ import { fakePreferences } from './platform/preferences/fake';
 import { fakeWebView } from './platform/web_view/fake';
 import { advance, renderApp } from './test/render';
 import { CONSENT_KEY } from '../jest/fixtures';
-import { loggedLines } from './common/log';
+import { loggedLines } from './common/core/log';
 
 const NOTICE = 'http://localhost:8080/site/privacy/Account.shtml';
 

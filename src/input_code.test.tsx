@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Common } from './common/common';
-import { navigatorKey, push, pushForResult, routeNames } from './common/navigation';
-import type { RootStackParamList } from './common/routes';
+import { CONSENT_KEY } from '../jest/fixtures';
+import { navigatorKey, push, pushForResult, routeNames } from './common/navigation/navigation';
+import type { RootStackParamList } from './common/navigation/routes';
+import { Common } from './common/ui/common';
 import { fakeBarcodeScanner } from './platform/barcode_scanner/fake';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { advance, renderApp } from './test/render';
-import { CONSENT_KEY } from '../jest/fixtures';
 
 async function renderSignedOut() {
   fakeDeviceLocales.set([{ languageCode: 'en' }]);

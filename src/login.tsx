@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigatorKey, push, routeNames } from './common/navigation/navigation';
 import {
   codeSignIn,
   currentUser,
@@ -12,26 +13,25 @@ import {
   type ApiResult,
   type RequestOutcome,
   type SignInErrorMember,
-} from './common/account_api';
+} from './common/protocol/account_api';
+import { publicPages } from './common/protocol/marco';
+import { validatePassword, validateUsername } from './common/rules/validation';
 import {
   AccountForm,
   type AccountSubmit,
   addressCheck,
   passwordLengthCheck,
-} from './common/account_form';
-import { Common } from './common/common';
-import { FocusNode } from './common/focus';
-import { publicPages } from './common/marco';
-import { navigatorKey, push, routeNames } from './common/navigation';
-import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen_state';
-import { theme } from './common/theme';
-import { validatePassword, validateUsername } from './common/validation';
+} from './common/screen/account_form';
+import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
+import { Common } from './common/ui/common';
+import { FocusNode } from './common/ui/focus';
+import { HEADING } from './common/ui/heading';
+import { theme } from './common/ui/theme';
 import { AccountButton, AccountFields } from './component/account_form';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { ConsentRow } from './component/consent_row';
 import { TextButton } from './component/text_button';
-import { HEADING } from './component/title_bar';
 import { type VantoInputHandle, VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { prefetchScreensWhenIdle } from './lazy_screens';

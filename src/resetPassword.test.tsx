@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openDialogCount } from './common/dialogs';
-import { dismissLoading, isLoadingShown } from './common/loading';
-import { PRIVACY_CHECKED_KEY } from './common/login_info';
-import { routeNames } from './common/navigation';
-import { settings } from './common/settings';
-import { theme } from './common/theme';
+import { settings } from './common/core/settings';
+import { routeNames } from './common/navigation/navigation';
+import { PRIVACY_CHECKED_KEY } from './common/rules/login_info';
+import { openDialogCount } from './common/ui/dialogs';
+import { dismissLoading, isLoadingShown } from './common/ui/loading';
+import { theme } from './common/ui/theme';
 import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from './platform/connectivity/fake';
 import { fakeLauncher } from './platform/launcher/fake';
@@ -20,7 +20,7 @@ const service = installFakeAccountService();
 /** The number, code and password each reset sent. */
 const resets = () => service.bodies('resetPassword').map((b) => [b.phoneNumber, b.pin, b.password]);
 
-jest.mock('./common/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
+jest.mock('./common/ui/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';

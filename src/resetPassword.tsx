@@ -1,14 +1,15 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { readAcknowledgement, resetPassword } from './common/account_api';
-import { FocusNode } from './common/focus';
-import { supportTelAddress } from './common/marco';
-import { MobileCodeState } from './common/mobile_code_state';
-import { pop } from './common/navigation';
-import type { RequestRun } from './common/request_run';
-import { type TextFieldHandlers, useScreenState } from './common/screen_state';
-import { settings } from './common/settings';
+import { settings } from './common/core/settings';
+import { pop } from './common/navigation/navigation';
+import { readAcknowledgement, resetPassword } from './common/protocol/account_api';
+import { supportTelAddress } from './common/protocol/marco';
+import { MobileCodeState } from './common/screen/mobile_code_state';
+import type { RequestRun } from './common/screen/request_run';
+import { type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
+import { FocusNode } from './common/ui/focus';
+import { HEADING } from './common/ui/heading';
 import {
   AccountButton,
   AccountFields,
@@ -18,7 +19,6 @@ import {
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { TextButton } from './component/text_button';
-import { HEADING } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { launcher } from './platform/launcher';
 

@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from './common/log';
-import { pop, popWithValue, push } from './common/navigation';
-import type { RootStackParamList } from './common/routes';
-import { ScreenState, useScreenState } from './common/screen_state';
-import { theme } from './common/theme';
+import { log } from './common/core/log';
+import { pop, popWithValue, push } from './common/navigation/navigation';
+import type { RootStackParamList } from './common/navigation/routes';
+import { ScreenState, useScreenState } from './common/screen/screen_state';
+import { theme } from './common/ui/theme';
 import { BackButton, TitleBar } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { barcodeScanner } from './platform/barcode_scanner';

@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { navigatorKey, push, routeNames } from './common/navigation';
-import { settings } from './common/settings';
+import { settings } from './common/core/settings';
+import { navigatorKey, push, routeNames } from './common/navigation/navigation';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { fakeWebView } from './platform/web_view/fake';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Common } from './common/common';
-import { navigatorKey, routeNames } from './common/navigation';
+import { navigatorKey, routeNames } from './common/navigation/navigation';
+import { Common } from './common/ui/common';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakeLauncher } from './platform/launcher/fake';
 import { fakePreferences } from './platform/preferences/fake';
@@ -9,7 +9,7 @@ import { fakeWebView } from './platform/web_view/fake';
 import { staticWebViewOptions } from './static_webview';
 import { advance, renderApp } from './test/render';
 import { CONSENT_KEY } from '../jest/fixtures';
-import { loggedLines } from './common/log';
+import { loggedLines } from './common/core/log';
 
 const PAGE = 'http://127.0.0.1:8080/site/privacy/Privacy_app.shtml';
 

@@ -1,12 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from './common/log';
-import { pop } from './common/navigation';
-import type { RootStackParamList } from './common/routes';
-import { SafeWebView, useSystemBackInterception, webViewFileSelector } from './common/safe_webview';
-import { ScreenState, useScreenState } from './common/screen_state';
-import { maskToken } from './common/web_address';
+import { log } from './common/core/log';
+import { pop } from './common/navigation/navigation';
+import type { RootStackParamList } from './common/navigation/routes';
+import { maskToken } from './common/protocol/web_address';
+import { ScreenState, useScreenState } from './common/screen/screen_state';
+import {
+  SafeWebView,
+  useSystemBackInterception,
+  webViewFileSelector,
+} from './common/ui/safe_webview';
 import { BackButton, TitleBar } from './component/title_bar';
 import { createWebViewController } from './platform/web_view';
 import type { WebViewController } from './platform/web_view/types';
@@ -56,7 +60,7 @@ export class _StaticWebViewState extends ScreenState<_StaticWebViewState> {
 }
 
 // The route's options live apart from the screen, so the navigator has them before its code loads.
-export { staticWebViewOptions } from './common/static_webview_options';
+export { staticWebViewOptions } from './common/navigation/static_webview_options';
 
 /** One web page under a title bar with a back button. */
 export function StaticWebView({

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Common } from './common/common';
-import { navigatorKey, popToFirst, routeNames } from './common/navigation';
+import { navigatorKey, popToFirst, routeNames } from './common/navigation/navigation';
+import { Common } from './common/ui/common';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakeLauncher } from './platform/launcher/fake';
 import { fakeLocation } from './platform/location/fake';
@@ -9,7 +9,7 @@ import { fakePreferences } from './platform/preferences/fake';
 import { fakeWebView } from './platform/web_view/fake';
 import { advance, renderApp } from './test/render';
 import { CONSENT_KEY } from '../jest/fixtures';
-import { loggedLines } from './common/log';
+import { loggedLines } from './common/core/log';
 
 const B = 'http://localhost:8080/';
 const TOKEN = 'Zx9+tok/en=';

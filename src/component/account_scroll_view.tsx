@@ -3,7 +3,7 @@ import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
 import { accountStyles } from './account_styles';
 import { BackgroundPress } from './background_press';
-import { FormElement } from './form_element';
+import { FormElement } from '../common/ui/form_element';
 import { keyboardInsets } from '../platform/keyboard';
 
 /**

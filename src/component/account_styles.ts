@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { COLUMN_MAX_WIDTH } from '../common/theme';
+import { COLUMN_MAX_WIDTH } from '../common/ui/theme';
 
 /** The common look of the account screens (sign-in, reset, registration). */
 export const accountStyles = StyleSheet.create({

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFakeAccountService, type Reply } from '../../jest/fake_transport';
 import { CONSENT_KEY, connectionError, rejectionSaying, success } from '../../jest/fixtures';
-import { dismissLoading, isLoadingShown } from '../common/loading';
-import { PRIVACY_CHECKED_KEY } from '../common/login_info';
-import { navigatorKey, routeNames } from '../common/navigation';
+import { navigatorKey, routeNames } from '../common/navigation/navigation';
+import { PRIVACY_CHECKED_KEY } from '../common/rules/login_info';
+import { dismissLoading, isLoadingShown } from '../common/ui/loading';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
 import { fakePreferences } from '../platform/preferences/fake';
@@ -16,7 +16,7 @@ const service = installFakeAccountService();
 const codesSentTo = () => service.bodies('sendCode').map((b) => b.PhoneNumber);
 const checks = () => service.bodies('checkCode').map((b) => [b.phoneNumber, b.pincode]);
 
-jest.mock('../common/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
+jest.mock('../common/ui/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';

@@ -1,19 +1,20 @@
 import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { checkCode, readAcknowledgement } from '../common/account_api';
-import { Common } from '../common/common';
-import { publicPages } from '../common/marco';
-import { MobileCodeState } from '../common/mobile_code_state';
-import { pop, push } from '../common/navigation';
-import type { RequestRun } from '../common/request_run';
-import { useScreenState } from '../common/screen_state';
+import { pop, push } from '../common/navigation/navigation';
+import { checkCode, readAcknowledgement } from '../common/protocol/account_api';
+import { publicPages } from '../common/protocol/marco';
+import { MobileCodeState } from '../common/screen/mobile_code_state';
+import type { RequestRun } from '../common/screen/request_run';
+import { useScreenState } from '../common/screen/screen_state';
+import { Common } from '../common/ui/common';
+import { SUBHEADING } from '../common/ui/heading';
 import { AccountButton, AccountFields, mobileCodeFields } from '../component/account_form';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
 import { ConsentRow } from '../component/consent_row';
 import { TextButton } from '../component/text_button';
-import { CloseButton, SUBHEADING, TitleBar } from '../component/title_bar';
+import { CloseButton, TitleBar } from '../component/title_bar';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Registration step 1's state: number, code, consent, the countdown and the code check. */

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { installFakeAccountService } from '../../jest/fake_transport';
 import { CONSENT_KEY, connectionError, rejectionSaying, success } from '../../jest/fixtures';
-import { dismissLoading, isLoadingShown } from '../common/loading';
-import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from '../common/login_info';
-import { push, routeNames } from '../common/navigation';
+import { push, routeNames } from '../common/navigation/navigation';
+import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from '../common/rules/login_info';
+import { dismissLoading, isLoadingShown } from '../common/ui/loading';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
 import { fakeCredentials } from '../platform/credentials/fake';
@@ -15,7 +15,7 @@ import { advance, renderApp } from '../test/render';
 
 const service = installFakeAccountService();
 
-jest.mock('../common/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
+jest.mock('../common/ui/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';

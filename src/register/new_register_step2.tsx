@@ -1,20 +1,21 @@
 import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { readAcknowledgement, register } from '../common/account_api';
-import { AccountForm, addressCheck, passwordLengthCheck } from '../common/account_form';
-import { FocusNode } from '../common/focus';
-import { pop, pushAndRemoveAboveRoot } from '../common/navigation';
-import { ScreenState, type TextFieldHandlers, useScreenState } from '../common/screen_state';
+import { pop, pushAndRemoveAboveRoot } from '../common/navigation/navigation';
+import { readAcknowledgement, register } from '../common/protocol/account_api';
 import {
   validateName as _validateName,
   validateUsername as _validateCompanyName,
   validateUsername as _validateEmail,
-} from '../common/validation';
+} from '../common/rules/validation';
+import { AccountForm, addressCheck, passwordLengthCheck } from '../common/screen/account_form';
+import { ScreenState, type TextFieldHandlers, useScreenState } from '../common/screen/screen_state';
+import { FocusNode } from '../common/ui/focus';
+import { SUBHEADING } from '../common/ui/heading';
 import { AccountButton, AccountFields, newPasswordField } from '../component/account_form';
 import { AccountScrollView } from '../component/account_scroll_view';
 import { accountStyles } from '../component/account_styles';
-import { BackButton, SUBHEADING, TitleBar } from '../component/title_bar';
+import { BackButton, TitleBar } from '../component/title_bar';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 export interface NewRegisterStep2PageProps {

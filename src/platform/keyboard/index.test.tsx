@@ -3,7 +3,7 @@ import { Platform, Text } from 'react-native';
 
 import { keyboardInsets } from './index';
 import { type KeyboardEventName, sendKeyboardEvent } from './native_edge';
-import { loggedLines } from '../../common/log';
+import { loggedLines } from '../../common/core/log';
 
 // A build that links the keyboard library's native module.
 jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({

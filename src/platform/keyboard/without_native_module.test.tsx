@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { keyboardInsets } from './index';
-import { loggedLines } from '../../common/log';
+import { loggedLines } from '../../common/core/log';
 
 // A build without the keyboard library's native module (Expo Go).
 jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
