@@ -3,22 +3,28 @@ import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 import { require as tsRequire } from 'tsx/cjs/api';
 
 import type * as PackagingModule from './plugins/native_packaging';
-import type * as AppLinkModule from './src/common/app_link';
-import type * as BuildCheckModule from './src/common/build_check';
-import type * as SettingsModule from './src/common/settings';
+import type * as BuildCheckModule from './src/common/core/build_check';
+import type * as SettingsModule from './src/common/core/settings';
+import type * as AppLinkModule from './src/common/protocol/app_link';
 
 // The config loader compiles this file only; the app's own TypeScript is loaded through tsx, so
 // the build checks exactly the values the bundle inlines.
-const { settings } = tsRequire('./src/common/settings.ts', __filename) as typeof SettingsModule;
+const { settings } = tsRequire(
+  './src/common/core/settings.ts',
+  __filename,
+) as typeof SettingsModule;
 const { buildProblems, isReleaseBuild } = tsRequire(
-  './src/common/build_check.ts',
+  './src/common/core/build_check.ts',
   __filename,
 ) as typeof BuildCheckModule;
 const { withDefaultLauncherName, withReleaseSigning } = tsRequire(
   './plugins/native_packaging.ts',
   __filename,
 ) as typeof PackagingModule;
-const { appLinkConfig } = tsRequire('./src/common/app_link.ts', __filename) as typeof AppLinkModule;
+const { appLinkConfig } = tsRequire(
+  './src/common/protocol/app_link.ts',
+  __filename,
+) as typeof AppLinkModule;
 
 const NAME = { en: 'Vanto SRM', zh: '墨岚报账' };
 

@@ -6,7 +6,11 @@
  */
 import type { Page } from '@playwright/test';
 
-import { BRIDGE_CHANNEL_NAMES, MESSAGE_LIMITS, type BridgeChannelName } from '../src/common/bridge';
+import {
+  BRIDGE_CHANNEL_NAMES,
+  MESSAGE_LIMITS,
+  type BridgeChannelName,
+} from '../src/common/protocol/bridge';
 
 /** What a message is, in words for the table and as a recipe the page builds it from. */
 interface Message {

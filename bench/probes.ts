@@ -67,24 +67,23 @@ export function signInProbe(label: string): string {
 }
 
 /**
- * A profiler on React's developer-tools hook, which production builds call on every commit:
- * `__renders.count` counts the commits in which the component carrying `testID` rendered (its
- * first hook is a new object only when it ran). Set `__renders.counting` to start counting.
+ * React's developer-tools hook, which production builds call on every commit, as a script that
+ * installs it: `onCommit` is the source of a function of the committed root's current fiber.
+ * `rendered(fiber)` in it tells whether a component's fiber rendered since it was last asked
+ * about: a render gives it new props or a new first hook; a bailout keeps both, even when React
+ * swaps the fiber for its alternate.
  */
-export function renderProbe(testID: string): string {
-  return `(() => {
-  const state = (window.__renders = { count: 0, counting: false, last: undefined });
-  const find = (root) => {
-    const stack = [root];
-    while (stack.length) {
-      const fiber = stack.pop();
-      if (typeof fiber.type === 'function' && fiber.memoizedProps &&
-          fiber.memoizedProps.testID === ${JSON.stringify(testID)}) return fiber;
-      if (fiber.sibling) stack.push(fiber.sibling);
-      if (fiber.child) stack.push(fiber.child);
-    }
-    return undefined;
+function commitHook(onCommit: string): string {
+  return `
+  const seen = new WeakMap();
+  const rendered = (fiber) => {
+    const now = { props: fiber.memoizedProps, state: fiber.memoizedState };
+    const last = seen.get(fiber);
+    seen.set(fiber, now);
+    if (fiber.alternate) seen.set(fiber.alternate, now);
+    return !last || last.props !== now.props || last.state !== now.state;
   };
+  const onCommit = ${onCommit};
   let nextId = 1;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -95,14 +94,73 @@ export function renderProbe(testID: string): string {
     onScheduleFiberRoot() {},
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
-    onCommitFiberRoot(_id, root) {
-      const fiber = find(root.current);
-      if (!fiber) { state.last = undefined; return; }
-      if (fiber.memoizedState !== state.last) {
-        state.last = fiber.memoizedState;
-        if (state.counting) state.count++;
-      }
-    },
+    onCommitFiberRoot(_id, root) { onCommit(root.current); },
+  };`;
+}
+
+/** Calls `visit(fiber)` on every fiber of a tree, as a script's source. */
+const WALK = `(root, visit) => {
+    const stack = [root];
+    while (stack.length) {
+      const fiber = stack.pop();
+      visit(fiber);
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+  }`;
+
+/**
+ * A profiler on React's commit hook: `__renders.count` counts the commits in which the component
+ * carrying `testID` rendered. Set `__renders.counting` to start counting.
+ */
+export function renderProbe(testID: string): string {
+  return `(() => {
+  const state = (window.__renders = { count: 0, counting: false });
+  const walk = ${WALK};
+  ${commitHook(`(root) => {
+    let fiber;
+    walk(root, (f) => {
+      if (!fiber && typeof f.type === 'function' && f.memoizedProps &&
+          f.memoizedProps.testID === ${JSON.stringify(testID)}) fiber = f;
+    });
+    if (fiber && rendered(fiber) && state.counting) state.count++;
+  }`)}
+})();`;
+}
+
+// Function, class, forward-ref and both memo components: what a navigator renders as a screen.
+const COMPONENT_TAGS = [0, 1, 11, 14, 15];
+
+/**
+ * Renders of the screen of the route named `route`, from the press of "Sign in" to the work
+ * table's load (`__signIn`, from `signInProbe`): `__hostRenders.renders` counts them and
+ * `__hostRenders.commits` all commits of that span. Production builds keep no component names,
+ * so the screen is the innermost component given that route as its `route` prop: navigators
+ * and wrappers around it pass the prop on, and the screen itself passes it to nothing it draws.
+ */
+export function hostRenderProbe(route: string): string {
+  return `(() => {
+  if (window !== window.top) return;
+  const state = (window.__hostRenders = { renders: 0, commits: 0 });
+  const walk = ${WALK};
+  const tags = new Set(${JSON.stringify(COMPONENT_TAGS)});
+  const isScreen = (f) =>
+    tags.has(f.tag) && f.memoizedProps && f.memoizedProps.route &&
+    f.memoizedProps.route.name === ${JSON.stringify(route)};
+  const innermost = (root) => {
+    const screens = [];
+    walk(root, (f) => { if (isScreen(f)) screens.push(f); });
+    const outer = new Set();
+    for (const f of screens) {
+      for (let up = f.return; up; up = up.return) if (isScreen(up)) outer.add(up);
+    }
+    return screens.filter((f) => !outer.has(f));
   };
+  ${commitHook(`(root) => {
+    const span = window.__signIn;
+    const counting = span && span.pressed !== undefined && span.loaded === undefined;
+    if (counting) state.commits++;
+    for (const fiber of innermost(root)) if (rendered(fiber) && counting) state.renders++;
+  }`)}
 })();`;
 }

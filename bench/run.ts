@@ -6,17 +6,25 @@
  * - navigation to the first screen drawn in Chromium over cold starts, against the reference's;
  * - "Sign in" pressed to the work table loaded, against a floor: the same two requests plus the
  *   work-table page loaded into a bare iframe of the same origin;
- * - the JS heap after 1 and after 20 sign-in, work table, logout cycles in one page, each after
- *   a forced garbage collection;
- * - how often the user-name input renders over 20 keystrokes, from React's commit hook;
+ * - how often the web-app host screen renders from "Sign in" to the work table's load, and all
+ *   the commits of that span, from React's commit hook;
+ * - the JS heap after 1, 20 and 40 sign-in, work table, logout cycles in one page, each after a
+ *   forced garbage collection, in all and without compiled code ("objects");
+ * - how often the user-name input renders over 20 keystrokes;
  * - the Hermes bytecode of the Android export beside the reference's;
- * - the client's handling of the largest message each bridge channel takes, and of one far over it.
+ * - Lighthouse's mobile preset on a first visit of each app: largest contentful paint, total
+ *   blocking time and the performance score;
+ * - the client's handling of the largest message each bridge channel takes, and of one far over it;
+ * - from source maps, what the first screen's scripts and the Android bundle (its JavaScript,
+ *   before the compilation to bytecode) are made of, by package and by our own folders, beside
+ *   the reference's.
  *
  * The figures also go to bench/.build/latest.json.
  *
  *   npm run bench                BENCH_RUNS=9 npm run bench
- *   BENCH_HEAP_SNAPSHOTS=1 npm run bench    also prints the heap after cycles 2, 5 and 10, and
- *                                           what grew from cycle 1 to 20, by constructor
+ *   BENCH_LIGHTHOUSE_RUNS=5      Lighthouse runs of each app (3 unless set)
+ *   BENCH_HEAP_SNAPSHOTS=1       also prints the heap after cycles 2, 5 and 10, and what grew
+ *                                from cycle 1 to 20, by constructor
  */
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -25,15 +33,24 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
 
 import { heapGrowth, heapSplit, takeHeapSnapshot } from './heap_diff';
+import { startLighthouse, type LighthouseFigure } from './lighthouse';
 import { messageHandling, type MessageFigure } from './messages';
-import { SCRIPTS_BEFORE_DRAWN, drawnProbe, renderProbe, signInProbe } from './probes';
+import {
+  SCRIPTS_BEFORE_DRAWN,
+  drawnProbe,
+  hostRenderProbe,
+  renderProbe,
+  signInProbe,
+} from './probes';
 import { serveStatic } from './serve';
+import { addScript, compareBreakdowns, type Breakdown, type BreakdownRow } from './size_breakdown';
 import { CHROMIUM_ARGS, chromiumHelp, findChromium } from '../e2e/chromium';
 import { clientSettings } from '../e2e/harness';
 import { exportWeb } from '../e2e/web_export';
+import { buildBridgeKit } from '../scripts/bridge_kit';
 import { startStandIn, type StandIn } from '../service/app';
 import { DEMO_ACCOUNT } from '../service/state';
-import { settings } from '../src/common/settings';
+import { settings } from '../src/common/core/settings';
 
 const BUILD_DIR = path.join(__dirname, '.build');
 const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -41,15 +58,23 @@ const REFERENCE_ROOT = path.join(__dirname, 'reference');
 const CACHE_ROOT = path.join(BUILD_DIR, 'metro-cache');
 const CONSENT_KEY = 'privacy_show1.0.0';
 const MIN_RUNS = 5;
-const CYCLES = 20;
+/** Heap figures after these cycles; snapshots (for the objects) only there. */
+const HEAP_AT = [1, 20, 40] as const;
 const KEYSTROKES = 20;
+const HOST_RENDER_RUNS = 3;
+const HOST_ROUTE = 'WebView';
+const BREAKDOWN_ROWS = 15;
 
 const GOALS = {
-  bundle: 1.25,
+  bundle: 1.1,
   firstScreen: 1.15,
   signIn: 1.25,
-  heap: 1.05,
+  heapObjects: 1.05,
+  heapTotal: 1.1,
+  heapLevel: 1.02,
   inputRenders: 2,
+  hermes: 1.15,
+  lcp: 1.1,
   messageMs: 100,
 };
 
@@ -101,11 +126,10 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
-function runCount(): number {
-  const raw = process.env.BENCH_RUNS;
-  const runs = raw ? Number(raw) : 7;
-  if (!Number.isInteger(runs) || runs < MIN_RUNS) {
-    throw new Error(`BENCH_RUNS must be an integer of at least ${MIN_RUNS}, not "${raw}".`);
+function countFrom(name: string, raw: string | undefined, fallback: number, least: number): number {
+  const runs = raw ? Number(raw) : fallback;
+  if (!Number.isInteger(runs) || runs < least) {
+    throw new Error(`${name} must be an integer of at least ${least}, not "${raw}".`);
   }
   return runs;
 }
@@ -305,11 +329,16 @@ export function signInFloor(browser: Browser, url: string): Promise<number> {
 
 // --- Memory over many sign-ins ---
 
+/** The heap after a number of cycles: all of it, and without the compiled code (from a snapshot). */
+interface HeapPoint {
+  cycles: number;
+  total: number;
+  objects: number;
+  code: number;
+}
+
 interface HeapFigures {
-  afterOne: number;
-  afterTwenty: number;
-  /** From the snapshots: compiled code, and all the rest, after cycle 1 and after the last. */
-  split: { code: number; rest: number }[];
+  points: HeapPoint[];
   growth?: string[];
 }
 
@@ -337,26 +366,46 @@ export function heapOverCycles(
     const page = await context.newPage();
     await signInReady(page, url);
     const snapshotFile = (n: number) => path.join(BUILD_DIR, `heap-after-${n}.heapsnapshot`);
-    const measured: number[] = [];
-    for (let cycle = 1; cycle <= CYCLES; cycle++) {
+    const points: HeapPoint[] = [];
+    const last = HEAP_AT[HEAP_AT.length - 1];
+    for (let cycle = 1; cycle <= last; cycle++) {
       await pressSignIn(page);
       await logOut(page);
       if (detail && [2, 5, 10].includes(cycle)) {
         console.log(`heap after cycle ${cycle}: ${await heapAfterCollection(page, context)}`);
       }
-      if (cycle === 1 || cycle === CYCLES) {
-        measured.push(await heapAfterCollection(page, context));
+      if ((HEAP_AT as readonly number[]).includes(cycle)) {
+        const total = await heapAfterCollection(page, context);
         const cdp = await context.newCDPSession(page);
         await takeHeapSnapshot(cdp, snapshotFile(cycle));
         await cdp.detach();
+        const { code, rest } = await heapSplit(snapshotFile(cycle));
+        points.push({ cycles: cycle, total, objects: rest, code });
       }
     }
     return {
-      afterOne: measured[0],
-      afterTwenty: measured[1],
-      split: [await heapSplit(snapshotFile(1)), await heapSplit(snapshotFile(CYCLES))],
-      growth: detail ? await heapGrowth(snapshotFile(1), snapshotFile(CYCLES)) : undefined,
+      points,
+      growth: detail ? await heapGrowth(snapshotFile(1), snapshotFile(HEAP_AT[1])) : undefined,
     };
+  });
+}
+
+// --- The host's renders over a sign-in ---
+
+interface HostRenders {
+  renders: number;
+  commits: number;
+}
+
+/** One password sign-in in a fresh context: the host screen's renders and all commits. */
+export function hostRendersOverSignIn(browser: Browser, url: string): Promise<HostRenders> {
+  return withContext(browser, url, true, async (context) => {
+    await context.addInitScript(signInProbe(SIGN_IN_LABEL));
+    await context.addInitScript(hostRenderProbe(HOST_ROUTE));
+    const page = await context.newPage();
+    await signInReady(page, url);
+    await pressSignIn(page);
+    return (await page.evaluate('window.__hostRenders')) as HostRenders;
   });
 }
 
@@ -398,6 +447,44 @@ async function hermesBytes(app: App): Promise<number> {
   return bytes;
 }
 
+// --- What the bundles are made of ---
+
+/** The same export again with source maps: the measured one stays as it ships, without them. */
+const mappedDir = (app: App, platform: 'web' | 'android') => `${app.outputDir}-${platform}-maps`;
+
+async function exportMapped(app: App, platform: 'web' | 'android'): Promise<void> {
+  await exportWeb({
+    projectRoot: app.projectRoot,
+    outputDir: mappedDir(app, platform),
+    publicEnv: {},
+    cacheRoot: CACHE_ROOT,
+    platform,
+    sourceMaps: true,
+    // The JavaScript that Hermes compiles: bytecode maps to no byte sizes.
+    bytecode: false,
+  });
+}
+
+/** The scripts' bytes by group; `scripts` are paths inside the export, as the browser asked. */
+async function breakdownOf(dir: string, scripts: string[]): Promise<Breakdown> {
+  const result: Breakdown = new Map();
+  for (const script of scripts) {
+    const file = path.join(dir, script);
+    const map = `${file}.map`;
+    if (!(await fs.stat(map).catch(() => undefined))) {
+      throw new Error(`no source map ${path.relative(PROJECT_ROOT, map)}`);
+    }
+    await addScript(result, file, map);
+  }
+  return result;
+}
+
+async function exportScripts(dir: string): Promise<string[]> {
+  return (await filesEndingIn(path.join(dir, '_expo'), '.js')).map(
+    (file) => '/' + path.relative(dir, file).split(path.sep).join('/'),
+  );
+}
+
 // --- Figures ---
 
 function median(values: number[]): number {
@@ -416,7 +503,7 @@ function table(head: string[], rows: string[][]): string {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-const times = (value: number) => `${value.toFixed(2)}x`;
+const times = (value: number) => `${value.toFixed(3)}x`;
 const round = (value: number, digits = 3) => Number(value.toFixed(digits));
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 const spread = (values: number[]) =>
@@ -434,19 +521,75 @@ async function build(app: App): Promise<void> {
   console.log(`built ${app.name} in ${seconds(started)}`);
 }
 
+const ratioOf = (a: number, b: number) => round(a / b);
+
+/** Lighthouse on both first visits, taking turns; medians of each figure. */
+async function lighthouseFigures(
+  executablePath: string,
+  urls: { client: string; reference: string },
+  runs: number,
+): Promise<{ client: LighthouseFigure; reference: LighthouseFigure }> {
+  const started = Date.now();
+  const runner = await startLighthouse(executablePath);
+  const seen = { client: [] as LighthouseFigure[], reference: [] as LighthouseFigure[] };
+  try {
+    for (let i = 0; i < runs; i++) {
+      seen.client.push(await runner.measure(urls.client));
+      seen.reference.push(await runner.measure(urls.reference));
+    }
+  } finally {
+    await runner.close();
+  }
+  console.log(`ran Lighthouse ${runs} times on each in ${seconds(started)}`);
+  const medians = (figures: LighthouseFigure[]): LighthouseFigure => ({
+    lcpMs: median(figures.map((f) => f.lcpMs)),
+    tbtMs: median(figures.map((f) => f.tbtMs)),
+    score: median(figures.map((f) => f.score)),
+  });
+  return { client: medians(seen.client), reference: medians(seen.reference) };
+}
+
+function breakdownTable(rows: BreakdownRow[]): string {
+  const signed = (bytes: number) => `${bytes >= 0 ? '+' : '-'}${kb(Math.abs(bytes))}`;
+  return table(
+    ['part (minified bytes)', 'client', 'reference', 'difference'],
+    rows.map((r) => [
+      r.group,
+      kb(r.clientBytes),
+      kb(r.referenceBytes),
+      signed(r.clientBytes - r.referenceBytes),
+    ]),
+  );
+}
+
+const sum = (breakdown: Breakdown) => [...breakdown.values()].reduce((a, b) => a + b, 0);
+
 async function main(): Promise<void> {
-  const runs = runCount();
+  const runs = countFrom('BENCH_RUNS', process.env.BENCH_RUNS, 7, MIN_RUNS);
+  const lighthouseRuns = countFrom(
+    'BENCH_LIGHTHOUSE_RUNS',
+    process.env.BENCH_LIGHTHOUSE_RUNS,
+    3,
+    1,
+  );
   const snapshots = process.env.BENCH_HEAP_SNAPSHOTS === '1';
   const executablePath = findChromium();
   if (!executablePath) throw new Error(`${chromiumHelp()} The bench needs a browser.`);
   // The bench's builds talk to services on loopback over plain http.
   process.env.ALLOW_LOOPBACK_HTTP = '1';
   await fs.mkdir(BUILD_DIR, { recursive: true });
+  // The work table's bridge calls, which the message figures press, come from the kit.
+  buildBridgeKit();
 
   for (const app of [client, reference]) await build(app);
-  const started = Date.now();
+  let started = Date.now();
   const hermes = { client: await hermesBytes(client), reference: await hermesBytes(reference) };
   console.log(`exported both for Android in ${seconds(started)}`);
+  started = Date.now();
+  for (const app of [client, reference]) {
+    for (const platform of ['web', 'android'] as const) await exportMapped(app, platform);
+  }
+  console.log(`exported both again with source maps in ${seconds(started)}`);
   const standIn = await signInStandIn();
 
   const servers = new Map(
@@ -457,9 +600,11 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const starts = new Map<Scenario, ColdStart[]>(SCENARIOS.map((s) => [s, []]));
   const signIn = { client: [] as number[], floor: [] as number[] };
+  const host: HostRenders[] = [];
   let heap: HeapFigures;
   let renders: number;
   let messages: { floorMs: number; figures: MessageFigure[] };
+  let lighthouse: { client: LighthouseFigure; reference: LighthouseFigure };
   try {
     // One unrecorded start each warms the disk cache and the browser process; then the scenarios
     // take turns, so a slow spell of the machine spreads over all of them.
@@ -475,6 +620,10 @@ async function main(): Promise<void> {
       signIn.client.push(await signInToWorkTable(browser, standIn.url));
       signIn.floor.push(await signInFloor(browser, standIn.url));
     }
+    // Apart from the timed sign-ins: walking the tree on every commit costs time.
+    for (let i = 0; i < HOST_RENDER_RUNS; i++) {
+      host.push(await hostRendersOverSignIn(browser, standIn.url));
+    }
     heap = await heapOverCycles(browser, standIn.url, snapshots);
     renders = await inputRenders(browser, standIn.url);
     messages = await withContext(browser, standIn.url, true, async (context) => {
@@ -484,6 +633,12 @@ async function main(): Promise<void> {
       await pressSignIn(page);
       return messageHandling(page);
     });
+    await browser.close();
+    lighthouse = await lighthouseFigures(
+      executablePath,
+      { client: servers.get(client)!.url, reference: servers.get(reference)!.url },
+      lighthouseRuns,
+    );
   } finally {
     await browser.close();
     await Promise.all([...servers.values()].map((s) => s.close()));
@@ -501,6 +656,37 @@ async function main(): Promise<void> {
   const referenceMs = median(drawn(REFERENCE_SCENARIO));
   const signInMs = median(signIn.client);
   const floorMs = median(signIn.floor);
+  const hostRenders = median(host.map((h) => h.renders));
+  const hostCommits = median(host.map((h) => h.commits));
+  const [one, twenty, forty] = heap.points;
+
+  const firstScreenParts = {
+    client: await breakdownOf(mappedDir(client, 'web'), [...firstScripts]),
+    reference: await breakdownOf(
+      mappedDir(reference, 'web'),
+      await exportScripts(mappedDir(reference, 'web')),
+    ),
+  };
+  const androidParts = {
+    client: await breakdownOf(
+      mappedDir(client, 'android'),
+      await exportScripts(mappedDir(client, 'android')),
+    ),
+    reference: await breakdownOf(
+      mappedDir(reference, 'android'),
+      await exportScripts(mappedDir(reference, 'android')),
+    ),
+  };
+  const firstScreenRows = compareBreakdowns(
+    firstScreenParts.client,
+    firstScreenParts.reference,
+    BREAKDOWN_ROWS,
+  );
+  const androidRows = compareBreakdowns(
+    androidParts.client,
+    androidParts.reference,
+    BREAKDOWN_ROWS,
+  );
 
   const report = {
     bundle: {
@@ -519,13 +705,38 @@ async function main(): Promise<void> {
       floorMs: round(floorMs, 1),
       ratio: round(signInMs / floorMs),
     },
+    hostRenders,
+    hostCommits,
     heap: {
-      afterOne: heap.afterOne,
-      afterTwenty: heap.afterTwenty,
-      ratio: round(heap.afterTwenty / heap.afterOne),
+      afterOne: one.total,
+      afterTwenty: twenty.total,
+      afterForty: forty.total,
+      ratio: ratioOf(twenty.total, one.total),
+      objectsAfterOne: one.objects,
+      objectsAfterTwenty: twenty.objects,
+      objectsAfterForty: forty.objects,
+      objectsRatio: ratioOf(twenty.objects, one.objects),
+      fortyRatio: ratioOf(forty.total, twenty.total),
+      objectsFortyRatio: ratioOf(forty.objects, twenty.objects),
     },
     inputRenders: renders,
-    hermesAndroid: { clientBytes: hermes.client, referenceBytes: hermes.reference },
+    hermesAndroid: {
+      clientBytes: hermes.client,
+      referenceBytes: hermes.reference,
+      ratio: ratioOf(hermes.client, hermes.reference),
+    },
+    lighthouse: {
+      runs: lighthouseRuns,
+      clientLcpMs: round(lighthouse.client.lcpMs, 1),
+      referenceLcpMs: round(lighthouse.reference.lcpMs, 1),
+      lcpRatio: ratioOf(lighthouse.client.lcpMs, lighthouse.reference.lcpMs),
+      clientTbtMs: round(lighthouse.client.tbtMs, 1),
+      referenceTbtMs: round(lighthouse.reference.tbtMs, 1),
+      tbtRatio: ratioOf(lighthouse.client.tbtMs, lighthouse.reference.tbtMs),
+      clientScore: lighthouse.client.score,
+      referenceScore: lighthouse.reference.score,
+    },
+    sizeBreakdown: { firstScreen: firstScreenRows, android: androidRows },
     messages: {
       floorMs: round(messages.floorMs, 1),
       channels: messages.figures.map((f) => ({
@@ -537,6 +748,7 @@ async function main(): Promise<void> {
   };
 
   const met = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+  const goal = (ratio: number, most: number) => [`<= ${most}x`, met(ratio <= most)];
   console.log(
     `\nClient against reference (Chromium headless, zh-CN, fresh context per run; ${runs} runs ` +
       `each, medians with their range)\n`,
@@ -550,8 +762,7 @@ async function main(): Promise<void> {
           kb(firstScreenGzip),
           kb(referenceGzip),
           times(report.bundle.ratio),
-          `<= ${GOALS.bundle}x`,
-          met(report.bundle.ratio <= GOALS.bundle),
+          ...goal(report.bundle.ratio, GOALS.bundle),
         ],
         [
           'JavaScript in all, gzip -9',
@@ -566,15 +777,14 @@ async function main(): Promise<void> {
           `${ms(firstMs)} (${spread(drawn(SIGN_IN_SCENARIO))})`,
           `${ms(referenceMs)} (${spread(drawn(REFERENCE_SCENARIO))})`,
           times(report.firstScreen.ratio),
-          `<= ${GOALS.firstScreen}x`,
-          met(report.firstScreen.ratio <= GOALS.firstScreen),
+          ...goal(report.firstScreen.ratio, GOALS.firstScreen),
         ],
         ...SCENARIOS.filter((s) => s !== SIGN_IN_SCENARIO && s !== REFERENCE_SCENARIO).map((s) => [
           `  ${s.label.replace('client: ', '')} (includes 100 ms by design)`,
           `${ms(median(drawn(s)))} (${spread(drawn(s))})`,
           '',
           times(median(drawn(s)) / referenceMs),
-          '',
+          'reported',
           '',
         ]),
         [
@@ -582,30 +792,50 @@ async function main(): Promise<void> {
           `${ms(signInMs)} (${spread(signIn.client)})`,
           `${ms(floorMs)} (${spread(signIn.floor)})`,
           times(report.signIn.ratio),
-          `<= ${GOALS.signIn}x`,
-          met(report.signIn.ratio <= GOALS.signIn),
+          ...goal(report.signIn.ratio, GOALS.signIn),
         ],
         [
-          `JS heap after ${CYCLES} sign-in cycles (vs after 1)`,
-          mb(heap.afterTwenty),
-          mb(heap.afterOne),
+          `  host screen renders in it (of all commits; ${HOST_RENDER_RUNS} runs)`,
+          `${hostRenders} (of ${hostCommits})`,
+          '',
+          '',
+          'reported',
+          '',
+        ],
+        [
+          `JS heap objects after ${twenty.cycles} sign-in cycles (vs after 1)`,
+          mb(twenty.objects),
+          mb(one.objects),
+          times(report.heap.objectsRatio),
+          ...goal(report.heap.objectsRatio, GOALS.heapObjects),
+        ],
+        [
+          `JS heap in all after ${twenty.cycles} cycles (vs after 1)`,
+          mb(twenty.total),
+          mb(one.total),
           times(report.heap.ratio),
-          `<= ${GOALS.heap}x`,
-          met(report.heap.ratio <= GOALS.heap),
+          ...goal(report.heap.ratio, GOALS.heapTotal),
         ],
         [
-          '  of which objects (all but compiled code)',
-          mb(heap.split[1].rest),
-          mb(heap.split[0].rest),
-          times(heap.split[1].rest / heap.split[0].rest),
+          `  compiled code after ${twenty.cycles} (vs after 1; from snapshots)`,
+          mb(twenty.code),
+          mb(one.code),
+          times(twenty.code / one.code),
           '',
           '',
         ],
         [
-          '  of which compiled code',
-          mb(heap.split[1].code),
-          mb(heap.split[0].code),
-          times(heap.split[1].code / heap.split[0].code),
+          `JS heap in all after ${forty.cycles} cycles (vs after ${twenty.cycles})`,
+          mb(forty.total),
+          mb(twenty.total),
+          times(report.heap.fortyRatio),
+          ...goal(report.heap.fortyRatio, GOALS.heapLevel),
+        ],
+        [
+          `  objects after ${forty.cycles} (vs after ${twenty.cycles})`,
+          mb(forty.objects),
+          mb(twenty.objects),
+          times(report.heap.objectsFortyRatio),
           '',
           '',
         ],
@@ -621,8 +851,30 @@ async function main(): Promise<void> {
           'Hermes bytecode, Android export',
           kb(hermes.client),
           kb(hermes.reference),
-          times(hermes.client / hermes.reference),
+          times(report.hermesAndroid.ratio),
+          ...goal(report.hermesAndroid.ratio, GOALS.hermes),
+        ],
+        [
+          `Lighthouse mobile, first visit: LCP (${lighthouseRuns} runs)`,
+          ms(lighthouse.client.lcpMs),
+          ms(lighthouse.reference.lcpMs),
+          times(report.lighthouse.lcpRatio),
+          ...goal(report.lighthouse.lcpRatio, GOALS.lcp),
+        ],
+        [
+          '  total blocking time',
+          ms(lighthouse.client.tbtMs),
+          ms(lighthouse.reference.tbtMs),
+          times(report.lighthouse.tbtRatio),
+          'reported',
           '',
+        ],
+        [
+          '  performance score',
+          String(lighthouse.client.score),
+          String(lighthouse.reference.score),
+          '',
+          'reported',
           '',
         ],
       ],
@@ -634,6 +886,10 @@ async function main(): Promise<void> {
   console.log(
     'The floor is the two requests of a password sign-in plus the work-table page in a bare ' +
       'iframe, from a plain page of the same origin.',
+  );
+  console.log(
+    'Lighthouse loads each app as on a first visit (storage cleared): the client shows its ' +
+      'consent dialog.',
   );
   const slowest = Math.max(...messages.figures.flatMap((f) => [f.largestMs, f.oversizedMs]));
   console.log(
@@ -653,8 +909,22 @@ async function main(): Promise<void> {
       ]),
     ),
   );
+  console.log(
+    `\nThe first screen's scripts by part, beside all of the reference's (${kb(
+      sum(firstScreenParts.client),
+    )} against ${kb(sum(firstScreenParts.reference))}), top ${BREAKDOWN_ROWS} by difference\n`,
+  );
+  console.log(breakdownTable(firstScreenRows));
+  console.log(
+    `\nThe Android bundle's JavaScript before compilation to bytecode, by part (${kb(
+      sum(androidParts.client),
+    )} against ${kb(sum(androidParts.reference))}), top ${BREAKDOWN_ROWS} by difference\n`,
+  );
+  console.log(breakdownTable(androidRows));
   if (heap.growth) {
-    console.log(`\nHeap growth from cycle 1 to cycle ${CYCLES}, by constructor (size, count):\n`);
+    console.log(
+      `\nHeap growth from cycle 1 to cycle ${twenty.cycles}, by constructor (size, count):\n`,
+    );
     console.log(heap.growth.join('\n'));
   }
   await fs.writeFile(path.join(BUILD_DIR, 'latest.json'), JSON.stringify(report, null, 2) + '\n');

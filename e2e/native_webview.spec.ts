@@ -11,7 +11,7 @@ import {
   type Os,
   type StandInOptions,
 } from './native_webview_stand_in';
-import { BRIDGE_CHANNEL_NAMES, answers } from '../src/common/bridge';
+import { BRIDGE_CHANNEL_NAMES, answers } from '../src/common/protocol/bridge';
 import type { PageFile, WebViewController } from '../src/platform/web_view/types';
 
 const app = new FixtureServer('127.0.0.1', BRIDGE_CHANNEL_NAMES);

@@ -13,7 +13,7 @@ import {
   type BridgeHost,
   type BridgeServices,
   createBridgeHandlers,
-} from '../src/common/bridge';
+} from '../src/common/protocol/bridge';
 
 const app = new FixtureServer('127.0.0.1', BRIDGE_CHANNEL_NAMES);
 

@@ -40,7 +40,7 @@ import ts from 'typescript';
 import {
   isTelephoneLink,
   _redirectAdminRootToWorktable as worktableRedirect,
-} from '../src/common/web_address';
+} from '../src/common/protocol/web_address';
 import { earlyChannelScript } from '../src/platform/web_view/messages';
 import { NativeWebViewController } from '../src/platform/web_view/native_controller';
 import type { NavigationDelegate } from '../src/platform/web_view/types';
@@ -50,7 +50,7 @@ export type Os = 'android' | 'ios';
 const FIXTURES = path.join(__dirname, 'fixtures', 'native_webview');
 const WEB_VIEW_SOURCES = path.join(__dirname, '..', 'src', 'platform', 'web_view');
 // The shared modules the facility imports, served beside its own.
-const COMMON_SOURCES = path.join(__dirname, '..', 'src', 'common');
+const COMMON_SOURCES = path.join(__dirname, '..', 'src', 'common', 'core');
 const COMMON_MODULES = new Set(['log']);
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
 const HEADERS: Record<string, Record<string, string>> = {
@@ -66,7 +66,7 @@ function browserModule(name: string): string {
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
   });
-  return outputText.replace(/from '(?:\.\/|\.\.\/\.\.\/common\/)(\w+)'/g, "from './$1.js'");
+  return outputText.replace(/from '(?:\.\/|\.\.\/\.\.\/common\/core\/)(\w+)'/g, "from './$1.js'");
 }
 
 /**

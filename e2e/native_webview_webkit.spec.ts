@@ -13,8 +13,8 @@ import {
   pageFile,
   webkitMissing,
 } from './webkit/webkit_stand_in';
-import { BRIDGE_CHANNEL_NAMES, answers } from '../src/common/bridge';
-import { supportTelAddress } from '../src/common/marco';
+import { BRIDGE_CHANNEL_NAMES, answers } from '../src/common/protocol/bridge';
+import { supportTelAddress } from '../src/common/protocol/marco';
 import type { PageFile } from '../src/platform/web_view/types';
 
 const missing = webkitMissing();

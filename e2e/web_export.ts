@@ -14,6 +14,10 @@ export interface WebExportOptions {
   cacheRoot: string;
   /** The bench also exports for Android, to weigh the Hermes bytecode. */
   platform?: 'web' | 'android';
+  /** Source maps beside the scripts, for the bench's size breakdown. */
+  sourceMaps?: boolean;
+  /** False: the Android export keeps its JavaScript instead of compiling it to Hermes bytecode. */
+  bytecode?: boolean;
 }
 
 /** Runs `expo export --platform web` (or another) for a project; rejects with its output's tail. */
@@ -43,6 +47,8 @@ export async function exportWeb(options: WebExportOptions): Promise<void> {
     options.platform ?? 'web',
     '--output-dir',
     path.resolve(options.outputDir),
+    ...(options.sourceMaps ? ['--source-maps', 'true'] : []),
+    ...(options.bytecode === false ? ['--no-bytecode'] : []),
   ];
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {

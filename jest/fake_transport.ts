@@ -1,5 +1,5 @@
-import { setTransport, type HttpReply, type HttpRequest } from '../src/common/account_api';
-import { settings } from '../src/common/settings';
+import { settings } from '../src/common/core/settings';
+import { setTransport, type HttpReply, type HttpRequest } from '../src/common/protocol/account_api';
 
 /**
  * The account service as the screen tests meet it: a transport that answers each call the way the

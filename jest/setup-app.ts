@@ -38,7 +38,7 @@ jest.mock('../src/platform/keyboard', () => jest.requireActual('../src/platform/
 
 beforeEach(() => {
   // The app's log lines are kept for the test to read (`loggedLines`), not printed.
-  jest.requireActual('../src/common/log').keepLogLines();
+  jest.requireActual('../src/common/core/log').keepLogLines();
   jest.requireActual('../src/platform/preferences/fake').fakePreferences.reset();
   jest.requireActual('../src/platform/credentials/fake').fakeCredentials.reset();
   jest.requireActual('../src/platform/launcher/fake').fakeLauncher.reset();

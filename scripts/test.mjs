@@ -22,11 +22,15 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 
-/** Runs one of the project's tools (`node_modules/.bin/NAME`) as a step; resolves its exit code. */
+/**
+ * Runs one of the project's tools (`node_modules/.bin/NAME`, or a script of ours given by its path)
+ * as a step; resolves its exit code.
+ */
 function run(label, tool, args, env = {}) {
   console.log(`\n=== ${label}`);
+  const program = tool.includes('/') ? tool : join('node_modules', '.bin', tool);
   return new Promise((done) => {
-    current = spawn(process.execPath, [join('node_modules', '.bin', tool), ...args], {
+    current = spawn(process.execPath, [program, ...args], {
       stdio: 'inherit',
       env: { ...process.env, ...env },
       detached: true,
@@ -51,6 +55,8 @@ for (const [label, tool, args] of [
   ['typecheck (src)', 'tsc', ['--noEmit', '-p', 'src']],
   ['lint', 'eslint', ['.', '--max-warnings', '0']],
   ['format', 'prettier', ['--check', '.']],
+  // One-way layers and no cycles, for each target's platform variants.
+  ['layers', 'scripts/layers.mjs', []],
 ]) {
   if ((await run(label, tool, args)) !== 0) failedSteps.push(label);
 }

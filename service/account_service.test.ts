@@ -9,8 +9,8 @@ import {
   send,
   type Answer,
 } from './test_support';
-import { Encrypt } from '../src/common/encrypt';
-import { settings } from '../src/common/settings';
+import { settings } from '../src/common/core/settings';
+import { Encrypt } from '../src/common/protocol/encrypt';
 
 let standIn: StandIn;
 let lines: string[];

@@ -6,7 +6,7 @@ import { checkLoginAs } from './login_as';
 import { languageOf, messages, say, type Text } from './messages';
 import { fixedNumber, formParts, readFormBody, readJsonBody, text } from './shapes';
 import type { Account, CallName, Fault, StandInState } from './state';
-import { settings } from '../src/common/settings';
+import { settings } from '../src/common/core/settings';
 
 export type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;

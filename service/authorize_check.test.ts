@@ -1,8 +1,8 @@
 import type { StandIn } from './app';
 import { checkAuthorizeToken } from './authorize_check';
 import { quietStandIn, send } from './test_support';
-import { Encrypt } from '../src/common/encrypt';
-import { settings } from '../src/common/settings';
+import { settings } from '../src/common/core/settings';
+import { Encrypt } from '../src/common/protocol/encrypt';
 
 const authorizeToken = (nowMs: number) =>
   Encrypt.instance.encodeToString(settings.authorizeKeyText, nowMs);

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 
 import type { Env } from './account_service';
 import { checkLoginAs } from './login_as';
-import { settings } from '../src/common/settings';
+import { settings } from '../src/common/core/settings';
 
 export type AuthorizeVerdict =
   { ok: true; second: number; ageSeconds: number } | { ok: false; reason: string };

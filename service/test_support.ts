@@ -1,6 +1,6 @@
 import { startStandIn, type StandIn } from './app';
-import { Encrypt } from '../src/common/encrypt';
-import { settings } from '../src/common/settings';
+import { settings } from '../src/common/core/settings';
+import { Encrypt } from '../src/common/protocol/encrypt';
 
 export interface Answer {
   status: number;

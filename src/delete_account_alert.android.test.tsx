@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { Common } from './common/common';
-import { openDialogCount } from './common/dialogs';
-import { push, routeNames } from './common/navigation';
+import { push, routeNames } from './common/navigation/navigation';
+import { Common } from './common/ui/common';
+import { openDialogCount } from './common/ui/dialogs';
 import { fakeAppProcess } from './platform/app_process/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { advance, renderApp } from './test/render';

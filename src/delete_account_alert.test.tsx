@@ -1,9 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { Common } from './common/common';
-import { dismissLoading, isLoadingShown } from './common/loading';
-import { PASSWORD_KEY, USERNAME_KEY } from './common/login_info';
-import { navigatorKey, push, routeNames } from './common/navigation';
+import { navigatorKey, push, routeNames } from './common/navigation/navigation';
+import { PASSWORD_KEY, USERNAME_KEY } from './common/rules/login_info';
+import { Common } from './common/ui/common';
+import { dismissLoading, isLoadingShown } from './common/ui/loading';
 import { DELETE_ACCOUNT_TEXTS } from './delete_account_alert';
 import { AppLocalizationsEn } from './generated/i10n/app_localizations_en';
 import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';

@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { deleteAccount, readDeleteAccount } from './common/account_api';
-import { AccountForm, passwordLengthCheck } from './common/account_form';
-import { Common } from './common/common';
-import { openDialog } from './common/dialogs';
-import { FocusNode } from './common/focus';
-import { popToFirst } from './common/navigation';
-import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen_state';
-import { COLUMN_MAX_WIDTH, MIN_TAP } from './common/theme';
+import { popToFirst } from './common/navigation/navigation';
+import { deleteAccount, readDeleteAccount } from './common/protocol/account_api';
+import { AccountForm, passwordLengthCheck } from './common/screen/account_form';
+import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
+import { Common } from './common/ui/common';
+import { openDialog } from './common/ui/dialogs';
+import { FocusNode } from './common/ui/focus';
+import { HEADING } from './common/ui/heading';
+import { COLUMN_MAX_WIDTH, MIN_TAP } from './common/ui/theme';
 import { AccountFieldInput } from './component/account_form';
 import { CheckBox } from './component/check_box';
-import { HEADING } from './component/title_bar';
 import { VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { loggedLines } from './common/log';
-import { navigatorKey, push, routeNames } from './common/navigation';
+import { loggedLines } from './common/core/log';
+import { navigatorKey, push, routeNames } from './common/navigation/navigation';
 import { DELETE_ACCOUNT_TEXTS } from './delete_account_alert';
 import { openDeleteAccountStaticWebView } from './delete_account_static_webview';
 import { advance, expectReadOnlyPage, fakeTimersEachTest, openPageOver } from './test/render';

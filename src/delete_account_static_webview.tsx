@@ -2,12 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { publicPages } from './common/marco';
-import { push } from './common/navigation';
-import type { RootStackParamList } from './common/routes';
-import { SafeWebView, useWindowBottomInsets } from './common/safe_webview';
-import { useScreenState } from './common/screen_state';
-import { layout } from './common/theme';
+import { push } from './common/navigation/navigation';
+import type { RootStackParamList } from './common/navigation/routes';
+import { publicPages } from './common/protocol/marco';
+import { useScreenState } from './common/screen/screen_state';
+import { SafeWebView, useWindowBottomInsets } from './common/ui/safe_webview';
+import { layout } from './common/ui/theme';
 import { BackButton, TitleBar } from './component/title_bar';
 import { deletionWarningColor, showDeleteAccountDialog } from './delete_account_alert';
 import { useAppLocalizations } from './generated/i10n/app_localizations';

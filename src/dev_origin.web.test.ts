@@ -18,7 +18,7 @@ function pageAt(href: string, devOrigin: string | undefined, framed = false) {
   win.top = framed ? {} : win;
   let moved = false;
   jest.isolateModules(() => {
-    jest.doMock('./common/settings', () => ({ devOrigin }));
+    jest.doMock('./common/core/settings', () => ({ devOrigin }));
     const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
     Object.defineProperty(globalThis, 'window', { value: win, configurable: true });
     try {

@@ -1,4 +1,4 @@
-import { devOrigin } from './common/settings';
+import { devOrigin } from './common/core/settings';
 
 /**
  * The web build's frame needs the client on the web application's origin. Under `npm start` the

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Common } from './common/common';
-import { navigatorKey, push, pushForResult, routeNames } from './common/navigation';
-import type { RootStackParamList } from './common/routes';
+import { navigatorKey, push, pushForResult, routeNames } from './common/navigation/navigation';
+import type { RootStackParamList } from './common/navigation/routes';
+import { Common } from './common/ui/common';
 import { fakeBarcodeScanner } from './platform/barcode_scanner/fake';
 import { advance, fakeTimersEachTest, openOver } from './test/render';
 

@@ -1,14 +1,14 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FocusNode } from './common/focus';
-import { FormContext, FormKey } from './common/form';
-import { navigatorKey, pop, popUntil } from './common/navigation';
-import type { RootStackParamList } from './common/routes';
-import { ScreenState, useScreenState } from './common/screen_state';
-import { layout, theme } from './common/theme';
-import { validateCode } from './common/validation';
+import { navigatorKey, pop, popUntil } from './common/navigation/navigation';
+import type { RootStackParamList } from './common/navigation/routes';
+import { validateCode } from './common/rules/validation';
+import { FormContext, FormKey } from './common/screen/form';
+import { ScreenState, useScreenState } from './common/screen/screen_state';
+import { FocusNode } from './common/ui/focus';
+import { FormElement } from './common/ui/form_element';
+import { layout, theme } from './common/ui/theme';
 import { BackgroundPress } from './component/background_press';
-import { FormElement } from './component/form_element';
 import { BackButton, TitleBar } from './component/title_bar';
 import { VantoInput } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { push } from './common/navigation';
+import { push } from './common/navigation/navigation';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { type KeyboardEventName, sendKeyboardEvent } from './platform/keyboard/native_edge';
 import { fakePreferences } from './platform/preferences/fake';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loggedLines } from './common/log';
+import { loggedLines } from './common/core/log';
 import { AppLocalizationsContext } from './generated/i10n/app_localizations';
 import { AppLocalizationsEn } from './generated/i10n/app_localizations_en';
 import { lazyScreen } from './lazy_screens';

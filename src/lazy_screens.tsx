@@ -10,8 +10,8 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from './common/log';
-import { layout, theme } from './common/theme';
+import { log } from './common/core/log';
+import { layout, theme } from './common/ui/theme';
 import { TitleBar } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeAccountService } from '../jest/fake_transport';
 import { badResponse, success } from '../jest/fixtures';
-import { Common } from './common/common';
-import { loggedLines } from './common/log';
-import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from './common/login_info';
-import { push, routeNames } from './common/navigation';
-import { startAppLinks, takePendingLink } from './common/pending_link';
+import { loggedLines } from './common/core/log';
+import { push, routeNames } from './common/navigation/navigation';
+import { startAppLinks, takePendingLink } from './common/navigation/pending_link';
+import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from './common/rules/login_info';
+import { Common } from './common/ui/common';
 import { appLinks, fakeAppLinks } from './platform/app_links/fake';
 import { fakeCredentials } from './platform/credentials/fake';
 import { fakeDeviceLocales } from './platform/device_locale/fake';

@@ -1,16 +1,16 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { Common } from './common/common';
-import { openDialogCount } from './common/dialogs';
-import { isLoadingShown } from './common/loading';
+import { navigatorKey, popToFirst, routeNames } from './common/navigation/navigation';
 import {
   LANGUAGE_KEY,
   MOBILE_KEY,
   PASSWORD_KEY,
   PRIVACY_CHECKED_KEY,
   USERNAME_KEY,
-} from './common/login_info';
-import { navigatorKey, popToFirst, routeNames } from './common/navigation';
+} from './common/rules/login_info';
+import { Common } from './common/ui/common';
+import { openDialogCount } from './common/ui/dialogs';
+import { isLoadingShown } from './common/ui/loading';
 import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from './platform/connectivity/fake';
 import { credentials, fakeCredentials } from './platform/credentials/fake';
@@ -26,7 +26,7 @@ const service = installFakeAccountService();
 const codeSignIns = () => service.bodies('codeSignIn').map((b) => [b.username, b.pincode]);
 const bearers = () => service.requests('currentUser').map((r) => r.headers.Authorization);
 
-jest.mock('./common/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
+jest.mock('./common/ui/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
 // Whether the loading indicator was still up at the moment each alert opened.
 const loadingAtAlerts = () => shownAlerts.map(([, , loading]) => loading);
 

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigatorKey, push, routeNames } from './common/navigation/navigation';
 import {
   codeSignIn,
   currentUser,
@@ -12,20 +13,19 @@ import {
   type ApiResult,
   type RequestOutcome,
   type SignInErrorMember,
-} from './common/account_api';
+} from './common/protocol/account_api';
+import { publicPages } from './common/protocol/marco';
+import { validatePassword, validateUsername } from './common/rules/validation';
 import {
   AccountForm,
   type AccountSubmit,
   addressCheck,
   passwordLengthCheck,
-} from './common/account_form';
-import { Common } from './common/common';
-import { FocusNode } from './common/focus';
-import { publicPages } from './common/marco';
-import { navigatorKey, push, routeNames } from './common/navigation';
-import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen_state';
-import { theme } from './common/theme';
-import { validatePassword, validateUsername } from './common/validation';
+} from './common/screen/account_form';
+import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
+import { Common } from './common/ui/common';
+import { FocusNode } from './common/ui/focus';
+import { theme } from './common/ui/theme';
 import { AccountButton, AccountFields } from './component/account_form';
 import { AccountHeading } from './component/account_heading';
 import { AccountScrollView } from './component/account_scroll_view';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { Common } from './common/common';
-import { rootLocale } from './common/current_locale';
+import { rootLocale } from './common/rules/current_locale';
+import { Common } from './common/ui/common';
 import { AppLocalizations } from './generated/i10n/app_localizations';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakePreferences } from './platform/preferences/fake';

@@ -12,21 +12,21 @@ import {
 } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Common } from './common/common';
-import { CurrentLocale, attachRootLocale } from './common/current_locale';
-import { DialogScreen } from './common/dialogs';
-import { useDocumentLanguage } from './common/document_language';
-import { readFirstScreenValuesAhead } from './common/first_screen_reads';
-import { useFreshStart } from './common/fresh_start';
-import { resolveLocale } from './common/language';
-import { linking } from './common/linking';
-import { LoadingOverlay } from './common/loading';
-import { navigatorKey, settleClosedRoutes } from './common/navigation';
-import { startAppLinks } from './common/pending_link';
-import type { RootStackParamList } from './common/routes';
-import { staticWebViewOptions } from './common/static_webview_options';
-import { theme } from './common/theme';
-import { ToastOverlay } from './common/toast';
+import { linking } from './common/navigation/linking';
+import { navigatorKey, settleClosedRoutes } from './common/navigation/navigation';
+import { startAppLinks } from './common/navigation/pending_link';
+import type { RootStackParamList } from './common/navigation/routes';
+import { staticWebViewOptions } from './common/navigation/static_webview_options';
+import { CurrentLocale, attachRootLocale } from './common/rules/current_locale';
+import { resolveLocale } from './common/rules/language';
+import { readFirstScreenValuesAhead } from './common/screen/first_screen_reads';
+import { Common } from './common/ui/common';
+import { DialogScreen } from './common/ui/dialogs';
+import { useDocumentLanguage } from './common/ui/document_language';
+import { useFreshStart } from './common/ui/fresh_start';
+import { LoadingOverlay } from './common/ui/loading';
+import { theme } from './common/ui/theme';
+import { ToastOverlay } from './common/ui/toast';
 import {
   AppLocalizations,
   AppLocalizationsContext,

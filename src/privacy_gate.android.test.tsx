@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { openDialogCount, showAlert } from './common/dialogs';
+import { openDialogCount, showAlert } from './common/ui/dialogs';
 import { fakeAppProcess } from './platform/app_process/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { advance, fakeTimersEachTest, renderApp } from './test/render';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { openDialogCount } from './common/dialogs';
-import { push, routeNames } from './common/navigation';
+import { push, routeNames } from './common/navigation/navigation';
+import { openDialogCount } from './common/ui/dialogs';
 import { fakePreferences } from './platform/preferences/fake';
 import { advance, renderApp } from './test/render';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openDialogCount } from './common/dialogs';
-import { push, routeNames } from './common/navigation';
+import { push, routeNames } from './common/navigation/navigation';
+import { openDialogCount } from './common/ui/dialogs';
 import { fakeAppProcess } from './platform/app_process/fake';
 import { advance, fakeTimersEachTest, renderApp } from './test/render';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Common } from './common/common';
-import { openDialogCount } from './common/dialogs';
-import { navigatorKey } from './common/navigation';
-import { theme } from './common/theme';
+import { navigatorKey } from './common/navigation/navigation';
+import { Common } from './common/ui/common';
+import { openDialogCount } from './common/ui/dialogs';
+import { theme } from './common/ui/theme';
 import { fakeAppProcess } from './platform/app_process/fake';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakeLauncher } from './platform/launcher/fake';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Common } from './common/common';
-import { ScreenState, useScreenState } from './common/screen_state';
+import { ScreenState, useScreenState } from './common/screen/screen_state';
+import { Common } from './common/ui/common';
 import { LoginPage } from './login';
 import { preferences } from './platform/preferences';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Common } from './common/common';
-import { dismissLoading, isLoadingShown } from './common/loading';
-import { PASSWORD_KEY, USERNAME_KEY } from './common/login_info';
-import { push } from './common/navigation';
+import { push } from './common/navigation/navigation';
+import { PASSWORD_KEY, USERNAME_KEY } from './common/rules/login_info';
+import { Common } from './common/ui/common';
+import { dismissLoading, isLoadingShown } from './common/ui/loading';
 import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from './platform/connectivity/fake';
 import { fakeCredentials } from './platform/credentials/fake';
@@ -15,7 +15,7 @@ import { connectionError, serverError } from '../jest/fixtures';
 
 const service = installFakeAccountService();
 
-jest.mock('./common/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
+jest.mock('./common/ui/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
 
 const zh = new AppLocalizationsZh();
 const EMAIL = 'ann@example.com';

@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openDialogCount } from './common/dialogs';
-import { isLoadingShown } from './common/loading';
-import { routeNames } from './common/navigation';
-import { settings } from './common/settings';
-import { theme } from './common/theme';
+import { settings } from './common/core/settings';
+import { routeNames } from './common/navigation/navigation';
+import { openDialogCount } from './common/ui/dialogs';
+import { isLoadingShown } from './common/ui/loading';
+import { theme } from './common/ui/theme';
 import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from './platform/connectivity/fake';
 import { fakeLauncher } from './platform/launcher/fake';
@@ -25,7 +25,7 @@ const service = installFakeAccountService();
 /** The number, code and password each reset sent. */
 const resets = () => service.bodies('resetPassword').map((b) => [b.phoneNumber, b.pin, b.password]);
 
-jest.mock('./common/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
+jest.mock('./common/ui/dialogs', () => jest.requireActual('./test/alerts').recordingDialogs());
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';

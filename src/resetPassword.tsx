@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { readAcknowledgement, resetPassword } from './common/account_api';
-import { FocusNode } from './common/focus';
-import { supportTelAddress } from './common/marco';
-import { MobileCodeState } from './common/mobile_code_state';
-import { pop } from './common/navigation';
-import type { RequestRun } from './common/request_run';
-import { type TextFieldHandlers, useScreenState } from './common/screen_state';
-import { settings } from './common/settings';
+import { settings } from './common/core/settings';
+import { pop } from './common/navigation/navigation';
+import { readAcknowledgement, resetPassword } from './common/protocol/account_api';
+import { supportTelAddress } from './common/protocol/marco';
+import { MobileCodeState } from './common/screen/mobile_code_state';
+import type { RequestRun } from './common/screen/request_run';
+import { type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
+import { FocusNode } from './common/ui/focus';
 import { AccountFields, mobileCodeFields, newPasswordField } from './component/account_form';
 import { AccountHeading } from './component/account_heading';
 import { AccountScreen } from './component/account_scroll_view';

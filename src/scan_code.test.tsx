@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Common } from './common/common';
-import { pushForResult, routeNames } from './common/navigation';
+import { pushForResult, routeNames } from './common/navigation/navigation';
+import { Common } from './common/ui/common';
 import { fakeBarcodeScanner } from './platform/barcode_scanner/fake';
 import { advance, fakeTimersEachTest, openOver } from './test/render';
 

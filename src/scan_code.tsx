@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from './common/log';
-import { pop, popWithValue, push } from './common/navigation';
-import type { RootStackParamList } from './common/routes';
-import { ScreenState, useScreenState } from './common/screen_state';
-import { layout, theme } from './common/theme';
+import { log } from './common/core/log';
+import { pop, popWithValue, push } from './common/navigation/navigation';
+import type { RootStackParamList } from './common/navigation/routes';
+import { ScreenState, useScreenState } from './common/screen/screen_state';
+import { layout, theme } from './common/ui/theme';
 import { IconButton } from './component/icon_button';
 import { BackButton, TitleBar } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';

@@ -1,7 +1,7 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { navigatorKey, push, routeNames } from './common/navigation';
-import { settings } from './common/settings';
+import { settings } from './common/core/settings';
+import { navigatorKey, push, routeNames } from './common/navigation/navigation';
 import { fakeWebView } from './platform/web_view/fake';
 import { advance, fakeTimersEachTest, openOver } from './test/render';
 

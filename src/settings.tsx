@@ -2,10 +2,10 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Common } from './common/common';
-import { publicPages } from './common/marco';
-import { pop } from './common/navigation';
-import { layout } from './common/theme';
+import { pop } from './common/navigation/navigation';
+import { publicPages } from './common/protocol/marco';
+import { Common } from './common/ui/common';
+import { layout } from './common/ui/theme';
 import { BackButton, TitleBar } from './component/title_bar';
 import { openDeleteAccountStaticWebView } from './delete_account_static_webview';
 import { useAppLocalizations } from './generated/i10n/app_localizations';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Common } from './common/common';
-import { loggedLines } from './common/log';
-import { navigatorKey, routeNames } from './common/navigation';
+import { loggedLines } from './common/core/log';
+import { navigatorKey, routeNames } from './common/navigation/navigation';
+import { Common } from './common/ui/common';
 import { fakeLauncher } from './platform/launcher/fake';
 import { staticWebViewOptions } from './static_webview';
 import { advance, expectReadOnlyPage, fakeTimersEachTest, openPageOver } from './test/render';

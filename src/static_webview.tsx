@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from './common/log';
-import { pop } from './common/navigation';
-import type { RootStackParamList } from './common/routes';
-import { SafeWebView, useSystemBackInterception } from './common/safe_webview';
-import { useScreenState } from './common/screen_state';
-import { layout } from './common/theme';
-import { maskToken } from './common/web_address';
+import { log } from './common/core/log';
+import { pop } from './common/navigation/navigation';
+import type { RootStackParamList } from './common/navigation/routes';
+import { maskToken } from './common/protocol/web_address';
+import { useScreenState } from './common/screen/screen_state';
+import { SafeWebView, useSystemBackInterception } from './common/ui/safe_webview';
+import { layout } from './common/ui/theme';
 import { BackButton, TitleBar } from './component/title_bar';
 import { createWebViewController } from './platform/web_view';
 import { resourceErrorText, WebPageState } from './webview';
@@ -42,7 +42,7 @@ export class _StaticWebViewState extends WebPageState<_StaticWebViewState> {
 }
 
 // The route's options live apart from the screen, so the navigator has them before its code loads.
-export { staticWebViewOptions } from './common/static_webview_options';
+export { staticWebViewOptions } from './common/navigation/static_webview_options';
 
 /** One web page under a title bar with a back button. */
 export function StaticWebView({

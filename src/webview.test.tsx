@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BRIDGE_CHANNEL_NAMES } from './common/bridge';
-import { Common } from './common/common';
-import { loggedLines } from './common/log';
-import { navigatorKey, popToFirst, routeNames } from './common/navigation';
+import { loggedLines } from './common/core/log';
+import { navigatorKey, popToFirst, routeNames } from './common/navigation/navigation';
+import { BRIDGE_CHANNEL_NAMES } from './common/protocol/bridge';
+import { Common } from './common/ui/common';
 import { fakeLauncher } from './platform/launcher/fake';
 import { fakeLocation } from './platform/location/fake';
 import { fakePreferences } from './platform/preferences/fake';

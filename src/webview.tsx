@@ -1,39 +1,43 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  BRIDGE_CHANNEL_NAMES,
-  acceptsTitle,
-  type BridgeHost,
-  createBridgeHandlers,
-  guarded,
-} from './common/bridge';
-import { hostBridgeServices } from './common/bridge_services';
-import { Common } from './common/common';
-import { showActionsAlert } from './common/dialogs';
-import { LocationRequests } from './common/location_request';
-import { log } from './common/log';
-import { linkEntryAddress } from './common/marco';
-import { pop, push } from './common/navigation';
-import { hostNavigationRequest } from './common/navigation_rules';
+import { log } from './common/core/log';
+import { settings } from './common/core/settings';
+import { pop, push } from './common/navigation/navigation';
 import {
   type LinkHost,
   attachLinkHost,
   dropPendingLink,
   takeLinkNavigation,
   takePendingLink,
-} from './common/pending_link';
-import type { RootStackParamList } from './common/routes';
-import { SafeWebView, useSystemBackInterception, webViewFileSelector } from './common/safe_webview';
-import { ScreenState, useScreenState } from './common/screen_state';
-import { settings } from './common/settings';
-import { theme } from './common/theme';
+} from './common/navigation/pending_link';
+import type { RootStackParamList } from './common/navigation/routes';
+import {
+  BRIDGE_CHANNEL_NAMES,
+  acceptsTitle,
+  type BridgeHost,
+  createBridgeHandlers,
+  guarded,
+} from './common/protocol/bridge';
+import { LocationRequests } from './common/protocol/location_request';
+import { linkEntryAddress } from './common/protocol/marco';
 import {
   maskToken,
   originOf,
   parseAddress,
   _redirectAdminRootToWorktable as worktableRedirect,
-} from './common/web_address';
+} from './common/protocol/web_address';
+import { hostNavigationRequest } from './common/rules/navigation_rules';
+import { hostBridgeServices } from './common/screen/bridge_services';
+import { ScreenState, useScreenState } from './common/screen/screen_state';
+import { Common } from './common/ui/common';
+import { showActionsAlert } from './common/ui/dialogs';
+import {
+  SafeWebView,
+  useSystemBackInterception,
+  webViewFileSelector,
+} from './common/ui/safe_webview';
+import { theme } from './common/ui/theme';
 import {
   BackButton,
   CloseIcon,

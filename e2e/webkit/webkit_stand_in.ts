@@ -14,8 +14,8 @@ import {
   BRIDGE_CHANNEL_NAMES,
   type BridgeHost,
   createBridgeHandlers,
-} from '../../src/common/bridge';
-import { hostNavigationRequest } from '../../src/common/navigation_rules';
+} from '../../src/common/protocol/bridge';
+import { hostNavigationRequest } from '../../src/common/rules/navigation_rules';
 import { NativeWebViewController } from '../../src/platform/web_view/native_controller';
 import type { PageFile } from '../../src/platform/web_view/types';
 

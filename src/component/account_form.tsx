@@ -2,7 +2,7 @@ import { Fragment, type ReactNode, type Ref } from 'react';
 import { View } from 'react-native';
 
 import { accountStyles } from './account_styles';
-import { SendCodeButton, type SendCodeCountdown } from './send_code';
+import { SendCodeButton } from './send_code';
 import { VantoButton } from './vanto_button';
 import {
   PasswordToggle,
@@ -12,16 +12,17 @@ import {
   type VantoInputType,
   type VantoKeyboardType,
 } from './vanto_input';
-import type { FocusNode } from '../common/focus';
-import { FormContext, type FormKey } from '../common/form';
-import type { MobileCodeState } from '../common/mobile_code_state';
-import type { TextFieldHandlers } from '../common/screen_state';
 import {
   validateMobileField,
   validateOTP,
   validatePassword,
   type Validator,
-} from '../common/validation';
+} from '../common/rules/validation';
+import { FormContext, type FormKey } from '../common/screen/form';
+import type { MobileCodeState } from '../common/screen/mobile_code_state';
+import type { TextFieldHandlers } from '../common/screen/screen_state';
+import type { SendCodeCountdown } from '../common/screen/send_code_countdown';
+import type { FocusNode } from '../common/ui/focus';
 import type { AppLocalizations } from '../generated/i10n/app_localizations';
 
 /** What a field shows after its text: the password's show/hide control, or the send-code one. */

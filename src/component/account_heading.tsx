@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, type StyleProp, Text, type TextStyle, View } from 'react-native';
 
 import { accountStyles } from './account_styles';
-import { HEADING, SUBHEADING } from './title_bar';
+import { HEADING, SUBHEADING } from '../common/ui/heading';
 
 /**
  * The top of an account screen: the logo, the screen's heading (below the bar's title where the

@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { accountStyles } from './account_styles';
 import { BackgroundPress } from './background_press';
-import { FormElement } from './form_element';
 import { TitleBar } from './title_bar';
+import { FormElement } from '../common/ui/form_element';
 import { keyboardInsets } from '../platform/keyboard';
 
 /**

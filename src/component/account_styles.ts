@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { layout } from '../common/theme';
+import { layout } from '../common/ui/theme';
 
 /** The common look of the account screens (sign-in, reset, registration). */
 export const accountStyles = StyleSheet.create({

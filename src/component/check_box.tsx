@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MIN_TAP } from '../common/theme';
+import { MIN_TAP } from '../common/ui/theme';
 
 interface KeyEvent {
   key: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../common/theme';
+import { theme } from '../common/ui/theme';
 
 /**
  * A button named by its label for screen readers, drawn by `children` in the colour of its state:

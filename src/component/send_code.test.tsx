@@ -7,14 +7,14 @@ import {
 } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { SendCodeCountdown } from './send_code';
 import { installFakeAccountService, type Reply } from '../../jest/fake_transport';
 import { badResponse, connectionError, rejectionSaying, success } from '../../jest/fixtures';
-import { isLoadingShown } from '../common/loading';
-import { loggedLines } from '../common/log';
-import { USERNAME_KEY } from '../common/login_info';
-import { RequestRunner } from '../common/request_run';
-import { theme } from '../common/theme';
+import { loggedLines } from '../common/core/log';
+import { USERNAME_KEY } from '../common/rules/login_info';
+import { RequestRunner } from '../common/screen/request_run';
+import { SendCodeCountdown } from '../common/screen/send_code_countdown';
+import { isLoadingShown } from '../common/ui/loading';
+import { theme } from '../common/ui/theme';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
 import { fakePreferences } from '../platform/preferences/fake';

@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { MIN_TAP, theme } from '../common/theme';
+import { MIN_TAP, theme } from '../common/ui/theme';
 
 /** A flat text button, in the primary colour unless told otherwise. */
 export function TextButton(props: {

@@ -1,19 +1,11 @@
 import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from './icon_button';
-import { MIN_TAP, theme } from '../common/theme';
+import { HEADING } from '../common/ui/heading';
+import { MIN_TAP, theme } from '../common/ui/theme';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
-
-// Heading levels exist on the web only; native screen readers know headings without levels.
-const level = (n: number): object => (Platform.OS === 'web' ? { 'aria-level': n } : {});
-
-/** A screen's one top-level heading: the bar's title, or the first heading of a screen without. */
-export const HEADING = { accessibilityRole: 'header', ...level(1) } as const;
-
-/** A heading below the bar's title, on a screen that has a bar. */
-export const SUBHEADING = { accessibilityRole: 'header', ...level(2) } as const;
 
 const BAR_HEIGHT = 56;
 

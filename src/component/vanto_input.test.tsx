@@ -8,30 +8,18 @@ import {
   type VantoInputHandle,
   type VantoInputProps,
   VantoInputType,
-  VantoInputUtility,
 } from './vanto_input';
-import { FocusNode } from '../common/focus';
-import { FormContext, FormKey } from '../common/form';
-import { USERNAME_KEY, PASSWORD_KEY } from '../common/login_info';
-import { theme } from '../common/theme';
-import { validateUsername } from '../common/validation';
+import { USERNAME_KEY, PASSWORD_KEY } from '../common/rules/login_info';
+import { validateUsername } from '../common/rules/validation';
+import { FormContext, FormKey } from '../common/screen/form';
+import { FocusNode } from '../common/ui/focus';
+import { theme } from '../common/ui/theme';
 import {
   AppLocalizationsContext,
   lookupAppLocalizations,
 } from '../generated/i10n/app_localizations';
 import { fakeCredentials } from '../platform/credentials/fake';
 import { fakePreferences } from '../platform/preferences/fake';
-
-describe('VantoInputUtility.validateValueOnChanged', () => {
-  test.each([
-    ['a', false, [true, true]],
-    ['a', true, [false, true]],
-    ['', false, [false, true]],
-    ['', true, [true, false]],
-  ])('text %j with hasText %s gives %j', (text, hasText, expected) => {
-    expect(VantoInputUtility.validateValueOnChanged(text, hasText)).toEqual(expected);
-  });
-});
 
 describe('VantoInput', () => {
   const ID = 'field';

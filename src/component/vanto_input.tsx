@@ -22,11 +22,12 @@ import {
 } from 'react-native';
 
 import { HiddenFieldMessage, invalidFieldProps } from './field_message';
-import type { FocusNode } from '../common/focus';
-import { useFormField } from '../common/form';
-import { getLoginInfoPassword, getLoginInfoUsername } from '../common/login_info';
-import { MIN_TAP, theme } from '../common/theme';
-import type { Validator } from '../common/validation';
+import { getLoginInfoPassword, getLoginInfoUsername } from '../common/rules/login_info';
+import type { Validator } from '../common/rules/validation';
+import { VantoInputUtility } from '../common/rules/vanto_input_utility';
+import { useFormField } from '../common/screen/form';
+import type { FocusNode } from '../common/ui/focus';
+import { MIN_TAP, theme } from '../common/ui/theme';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Which stored login value, if any, a field fills itself with when it is created. */
@@ -90,30 +91,6 @@ const AUTOFILL: Record<VantoAutofill, Pick<TextInputProps, 'autoComplete' | 'tex
   name: { autoComplete: 'name', textContentType: 'name' },
   organization: { autoComplete: 'organization', textContentType: 'organizationName' },
 };
-
-export class VantoInputUtility {
-  /**
-   * Keeps a screen's filled flag for a field: `changed` only when the flag must flip; the second
-   * element is the flag's new value and means nothing when `changed` is false.
-   */
-  static validateValueOnChanged(
-    text: string,
-    hasText: boolean,
-  ): [changed: boolean, hasText: boolean] {
-    if (text.length > 0) return hasText ? [false, true] : [true, true];
-    return hasText ? [true, false] : [false, true];
-  }
-
-  /**
-   * `validateValueOnChanged` applied to one filled flag of a screen's state object: the flag is
-   * replaced when it must flip. True when it did, so the screen knows to redraw.
-   */
-  static followText<K extends string>(state: Record<K, boolean>, flag: K, text: string): boolean {
-    const [changed, filled] = VantoInputUtility.validateValueOnChanged(text, state[flag]);
-    if (changed) state[flag] = filled;
-    return changed;
-  }
-}
 
 /** What a screen may do to its field besides reading it through the callbacks. */
 export interface VantoInputHandle {

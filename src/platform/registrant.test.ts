@@ -1,5 +1,5 @@
 import { registerPlugins } from './registrant';
-import { loggedLines } from '../common/log';
+import { loggedLines } from '../common/core/log';
 
 describe('registerPlugins', () => {
   test('a failing facility is logged and the ones after it still register', () => {

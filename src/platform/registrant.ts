@@ -1,4 +1,4 @@
-import { log } from '../common/log';
+import { log } from '../common/core/log';
 export interface PluginRegistration {
   /** The facility's component name, as the log line shows it. */
   name: string;

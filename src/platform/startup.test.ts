@@ -15,7 +15,7 @@ const LOG_TAIL =
 function runEntry(): string[] {
   const events: string[] = [];
   // The modules load afresh here, so the entry's own logger feeds the list, in order.
-  jest.doMock('../common/log', () => ({ log: (line: string) => void events.push(line) }));
+  jest.doMock('../common/core/log', () => ({ log: (line: string) => void events.push(line) }));
   jest.doMock('expo', () => ({
     ...jest.requireActual('expo'),
     registerRootComponent: () => events.push('root'),

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFakeAccountService, type Reply } from '../../jest/fake_transport';
 import { callFailures, connectionError, rejectionSaying, success } from '../../jest/fixtures';
-import { isLoadingShown } from '../common/loading';
-import { navigatorKey, routeNames } from '../common/navigation';
+import { navigatorKey, routeNames } from '../common/navigation/navigation';
+import { isLoadingShown } from '../common/ui/loading';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
 import {
@@ -20,7 +20,7 @@ const service = installFakeAccountService();
 /** The number and code of each check. */
 const checks = () => service.bodies('checkCode').map((b) => [b.phoneNumber, b.pincode]);
 
-jest.mock('../common/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
+jest.mock('../common/ui/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';

@@ -1,10 +1,10 @@
-import { checkCode, readAcknowledgement } from '../common/account_api';
-import { Common } from '../common/common';
-import { publicPages } from '../common/marco';
-import { MobileCodeState } from '../common/mobile_code_state';
-import { pop, push } from '../common/navigation';
-import type { RequestRun } from '../common/request_run';
-import { useScreenState } from '../common/screen_state';
+import { pop, push } from '../common/navigation/navigation';
+import { checkCode, readAcknowledgement } from '../common/protocol/account_api';
+import { publicPages } from '../common/protocol/marco';
+import { MobileCodeState } from '../common/screen/mobile_code_state';
+import type { RequestRun } from '../common/screen/request_run';
+import { useScreenState } from '../common/screen/screen_state';
+import { Common } from '../common/ui/common';
 import { AccountFields, mobileCodeFields } from '../component/account_form';
 import { AccountHeading } from '../component/account_heading';
 import { AccountScreen } from '../component/account_scroll_view';

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { installFakeAccountService } from '../../jest/fake_transport';
 import { callFailures, rejectionSaying, success } from '../../jest/fixtures';
-import { isLoadingShown } from '../common/loading';
-import { PASSWORD_KEY, USERNAME_KEY } from '../common/login_info';
-import { push, routeNames } from '../common/navigation';
+import { push, routeNames } from '../common/navigation/navigation';
+import { PASSWORD_KEY, USERNAME_KEY } from '../common/rules/login_info';
+import { isLoadingShown } from '../common/ui/loading';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
 import { fakeCredentials } from '../platform/credentials/fake';
@@ -21,7 +21,7 @@ import { advance } from '../test/render';
 
 const service = installFakeAccountService();
 
-jest.mock('../common/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
+jest.mock('../common/ui/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';

@@ -1,13 +1,13 @@
-import { readAcknowledgement, register } from '../common/account_api';
-import { AccountForm, addressCheck, passwordLengthCheck } from '../common/account_form';
-import { FocusNode } from '../common/focus';
-import { pop, pushAndRemoveAboveRoot } from '../common/navigation';
-import { ScreenState, type TextFieldHandlers, useScreenState } from '../common/screen_state';
+import { pop, pushAndRemoveAboveRoot } from '../common/navigation/navigation';
+import { readAcknowledgement, register } from '../common/protocol/account_api';
 import {
   validateName as _validateName,
   validateUsername as _validateCompanyName,
   validateUsername as _validateEmail,
-} from '../common/validation';
+} from '../common/rules/validation';
+import { AccountForm, addressCheck, passwordLengthCheck } from '../common/screen/account_form';
+import { ScreenState, type TextFieldHandlers, useScreenState } from '../common/screen/screen_state';
+import { FocusNode } from '../common/ui/focus';
 import { AccountFields, newPasswordField } from '../component/account_form';
 import { AccountHeading } from '../component/account_heading';
 import { AccountScreen } from '../component/account_scroll_view';

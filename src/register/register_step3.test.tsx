@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeAccountService } from '../../jest/fake_transport';
-import { LANGUAGE_KEY, PASSWORD_KEY, USERNAME_KEY } from '../common/login_info';
-import { pushAndRemoveAboveRoot, routeNames } from '../common/navigation';
-import { settings } from '../common/settings';
+import { settings } from '../common/core/settings';
+import { pushAndRemoveAboveRoot, routeNames } from '../common/navigation/navigation';
+import { LANGUAGE_KEY, PASSWORD_KEY, USERNAME_KEY } from '../common/rules/login_info';
 import { AppLocalizationsEn } from '../generated/i10n/app_localizations_en';
 import { fakeCredentials } from '../platform/credentials/fake';
 import { fakeLauncher } from '../platform/launcher/fake';

@@ -1,10 +1,10 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { supportTelAddress } from '../common/marco';
-import { pop, replace } from '../common/navigation';
-import { settings } from '../common/settings';
-import { layout } from '../common/theme';
+import { settings } from '../common/core/settings';
+import { pop, replace } from '../common/navigation/navigation';
+import { supportTelAddress } from '../common/protocol/marco';
+import { layout } from '../common/ui/theme';
 import { TextButton } from '../component/text_button';
 import { BackButton, TitleBar } from '../component/title_bar';
 import { VantoButton, VantoButtonContainer } from '../component/vanto_button';

@@ -4,8 +4,8 @@ import { shownAlerts } from './alerts';
 import { advance, renderConsented } from './render';
 import type { FakeAccountService, Reply } from '../../jest/fake_transport';
 import { success } from '../../jest/fixtures';
-import { dismissLoading, isLoadingShown } from '../common/loading';
-import { routeNames } from '../common/navigation';
+import { routeNames } from '../common/navigation/navigation';
+import { dismissLoading, isLoadingShown } from '../common/ui/loading';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 
 // The tests' device language, as the fake's default device has it.

@@ -3,11 +3,11 @@ export const shownAlerts: [title: string, message: string, loading: boolean][] =
 
 /**
  * The dialogs module, recording each alert before it opens. For a test's module mock:
- * `jest.mock('…/common/dialogs', () => jest.requireActual('…/test/alerts').recordingDialogs())`.
+ * `jest.mock('…/common/ui/dialogs', () => jest.requireActual('…/test/alerts').recordingDialogs())`.
  */
 export function recordingDialogs() {
-  const actual = jest.requireActual('../common/dialogs');
-  const loading = jest.requireActual('../common/loading');
+  const actual = jest.requireActual('../common/ui/dialogs');
+  const loading = jest.requireActual('../common/ui/loading');
   return {
     ...actual,
     showAlert: (title: string, message: string) => {

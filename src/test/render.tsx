@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { CONSENT_KEY } from '../../jest/fixtures';
-import { PRIVACY_CHECKED_KEY } from '../common/login_info';
+import { PRIVACY_CHECKED_KEY } from '../common/rules/login_info';
 import { preloadAllScreens } from '../lazy_screens';
 import { LocaleScope, MyApp } from '../main';
 import { fakeDeviceLocales } from '../platform/device_locale/fake';

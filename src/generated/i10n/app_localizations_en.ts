@@ -1,5 +1,5 @@
-import type { AppLocalizations } from './app_localizations';
-import { settings } from '../../common/settings';
+import type { AppLocalizations } from './app_localizations_texts';
+import { settings } from '../../common/core/settings';
 
 /** English texts; the source of every key. */
 export class AppLocalizationsEn implements AppLocalizations {

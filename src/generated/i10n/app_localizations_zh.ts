@@ -1,5 +1,5 @@
-import type { AppLocalizations } from './app_localizations';
-import { settings } from '../../common/settings';
+import type { AppLocalizations } from './app_localizations_texts';
+import { settings } from '../../common/core/settings';
 
 /** Simplified Chinese texts, also for Chinese of other countries. */
 export class AppLocalizationsZh implements AppLocalizations {

@@ -1,8 +1,12 @@
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import type * as Native from './index';
-import { loggedLines } from '../../common/log';
-import { attachLinkHost, startAppLinks, takePendingLink } from '../../common/pending_link';
+import { loggedLines } from '../../common/core/log';
+import {
+  attachLinkHost,
+  startAppLinks,
+  takePendingLink,
+} from '../../common/navigation/pending_link';
 
 // React Native's own Linking runs; only the native module that answers it is played here, the
 // one each phone has (the intent module on Android, the linking manager on iOS).

@@ -4,7 +4,7 @@ import { useForeground } from './foreground';
 import { toCameraPermission } from './permission';
 import type { BarcodeScanner, CameraPermission } from './types';
 import { WebScannerView, scanningSupported } from './web_scanner_view';
-import { log } from '../../common/log';
+import { log } from '../../common/core/log';
 
 async function answer(ask: () => Promise<Parameters<typeof toCameraPermission>[0]>) {
   if (!scanningSupported()) return { kind: 'unsupported' } as const;

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { type KeyboardEventName, sendKeyboardEvent } from './native_edge';
-import { loggedLines } from '../../common/log';
+import { loggedLines } from '../../common/core/log';
 import { renderKeyboardHeight } from '../../test/keyboard_height';
 
 // A build that links the keyboard library's native module.

@@ -4,7 +4,7 @@ import type * as KeyboardControllerModule from 'react-native-keyboard-controller
 
 import { keyboardHeightStore } from './store';
 import type { KeyboardInsets } from './types';
-import { log } from '../../common/log';
+import { log } from '../../common/core/log';
 
 type Bindings = Pick<typeof KeyboardControllerModule, 'KeyboardControllerView' | 'KeyboardEvents'>;
 

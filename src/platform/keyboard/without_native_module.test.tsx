@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { loggedLines } from '../../common/log';
+import { loggedLines } from '../../common/core/log';
 import { renderKeyboardHeight } from '../../test/keyboard_height';
 
 // A build without the keyboard library's native module (Expo Go).

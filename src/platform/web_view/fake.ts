@@ -13,7 +13,7 @@ import type {
   WebViewSurfaceComponent,
   WebViewSurfaceProps,
 } from './types';
-import { log } from '../../common/log';
+import { log } from '../../common/core/log';
 
 /** A controller that records what screens ask and lets tests play the page. */
 export class FakeWebViewController implements WebViewController {

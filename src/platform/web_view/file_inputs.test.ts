@@ -7,8 +7,8 @@ import type * as Native from './index';
 import { ENVELOPE_KEY, fileBeginScript, fileEndScript, filePartScript } from './messages';
 import { FILE_PART_BYTES, NativeWebViewController } from './native_controller';
 import type { FileChooserRequest, PageFile, PageFileChooser } from './types';
-import { loggedLines } from '../../common/log';
-import { chooseFilesForPage } from '../../common/webview_android_file_selector';
+import { loggedLines } from '../../common/core/log';
+import { chooseFilesForPage } from '../../common/protocol/webview_android_file_selector';
 import { fakeFilePicker } from '../file_picker/fake';
 import { fakeImagePicker } from '../image_picker/fake';
 

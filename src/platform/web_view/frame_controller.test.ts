@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { FrameWebViewController } from './frame_controller';
-import { loggedLines } from '../../common/log';
+import { loggedLines } from '../../common/core/log';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -6,7 +6,7 @@ import type {
   WebViewController,
   WebViewControllerOptions,
 } from './types';
-import { log } from '../../common/log';
+import { log } from '../../common/core/log';
 
 // The Navigation API (Chromium 102+), which the DOM declarations do not have yet.
 interface NavigateEventLike extends Event {

@@ -2,7 +2,7 @@ import { CHANNELS_EVENT, ENVELOPE_KEY, earlyChannelScript } from './messages';
 import { NativeWebViewController } from './native_controller';
 import { APP, pageFor } from './test_page';
 import type { NavigationDelegate } from './types';
-import { loggedLines } from '../../common/log';
+import { loggedLines } from '../../common/core/log';
 
 function recordingDelegate() {
   const events: [string, unknown][] = [];

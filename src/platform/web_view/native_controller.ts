@@ -35,7 +35,7 @@ import type {
   WebViewController,
   WebViewControllerOptions,
 } from './types';
-import { log } from '../../common/log';
+import { log } from '../../common/core/log';
 
 /** The part of the library's WebView handle that the controller drives. */
 export interface NativeWebViewHandle {
