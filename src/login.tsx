@@ -3,30 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigatorKey, push, routeNames } from './common/navigation/navigation';
-import {
-  codeSignIn,
-  currentUser,
-  passwordGrant,
-  readCodeSignIn,
-  readPasswordGrant,
-  readCurrentUser,
-  type ApiResult,
-  type RequestOutcome,
-  type SignInErrorMember,
-} from './common/protocol/account_api';
+import { codeSignIn, currentUser, passwordGrant, readCodeSignIn, readPasswordGrant, readCurrentUser, type ApiResult, type RequestOutcome, type SignInErrorMember } from './common/protocol/account_api';
 import { publicPages } from './common/protocol/marco';
 import { validatePassword, validateUsername } from './common/rules/validation';
-import {
-  AccountForm,
-  type AccountSubmit,
-  addressCheck,
-  passwordLengthCheck,
-} from './common/screen/account_form';
+import { AccountForm, type AccountSubmit, addressCheck, passwordLengthCheck } from './common/screen/account_form';
 import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
 import { Common } from './common/ui/common';
 import { FocusNode } from './common/ui/focus';
 import { theme } from './common/ui/theme';
-import { AccountButton, AccountFields } from './component/account_form';
+import { AccountFields } from './component/account_form';
 import { AccountHeading } from './component/account_heading';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
@@ -290,28 +275,30 @@ export function LoginPage() {
                       toggle: () => state.togglePasswordVisible(),
                     },
                   },
-              onSubmit: () => state.signInPressed(),
             },
           ]}
           handles={{ password: secondField }}
-        />
-
-        <ConsentRow checked={state._agreed} onToggle={() => state.toggleAgreed()} testID="consent">
-          <TextButton
-            label={'《' + l.privacy + '》'}
-            onPress={() => openPage(publicPages.privacyPolicy())}
-          />
-          <TextButton
-            label={'《' + l.serviceTerms + '》'}
-            onPress={() => openPage(publicPages.serviceTerms())}
-          />
-        </ConsentRow>
-
-        <AccountButton
-          text={l.signIn}
-          enabled={state._usernameFilled && state._passwordFilled}
-          onPressed={() => state.signInPressed()}
-        />
+          submit={{
+            text: l.signIn,
+            enabled: state._usernameFilled && state._passwordFilled,
+            onPressed: () => state.signInPressed(),
+          }}
+        >
+          <ConsentRow
+            checked={state._agreed}
+            onToggle={() => state.toggleAgreed()}
+            testID="consent"
+          >
+            <TextButton
+              label={'《' + l.privacy + '》'}
+              onPress={() => openPage(publicPages.privacyPolicy())}
+            />
+            <TextButton
+              label={'《' + l.serviceTerms + '》'}
+              onPress={() => openPage(publicPages.serviceTerms())}
+            />
+          </ConsentRow>
+        </AccountFields>
 
         <View style={styles.bottomRow}>
           <TextButton
