@@ -3,10 +3,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigatorKey, push, routeNames } from './common/navigation/navigation';
-import { codeSignIn, currentUser, passwordGrant, readCodeSignIn, readPasswordGrant, readCurrentUser, type ApiResult, type RequestOutcome, type SignInErrorMember } from './common/protocol/account_api';
+import {
+  codeSignIn,
+  currentUser,
+  passwordGrant,
+  readCodeSignIn,
+  readPasswordGrant,
+  readCurrentUser,
+  type ApiResult,
+  type RequestOutcome,
+  type SignInErrorMember,
+} from './common/protocol/account_api';
 import { publicPages } from './common/protocol/marco';
 import { validatePassword, validateUsername } from './common/rules/validation';
-import { AccountForm, type AccountSubmit, addressCheck, passwordLengthCheck } from './common/screen/account_form';
+import {
+  AccountForm,
+  type AccountSubmit,
+  addressCheck,
+  passwordLengthCheck,
+} from './common/screen/account_form';
 import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
 import { Common } from './common/ui/common';
 import { FocusNode } from './common/ui/focus';
