@@ -1,6 +1,7 @@
 import { connectivityContract, type Network } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
+import { loadIsolated } from '../../test/isolated';
 
 // The library's own JavaScript runs; only its native module is played, answering what the phone
 // reports for each network.
@@ -28,17 +29,16 @@ const PHONE_STATES: Record<Network, Record<string, unknown>> = {
   offline: { type: 'none', isConnected: false, details: null },
 };
 
-/** A library loaded afresh, which fetches the phone's state on its first check. */
+/** A library loaded afresh (it keeps the last state it fetched): it fetches on its first check. */
 function freshLibrary() {
-  let connectivity!: (typeof Native)['connectivity'];
-  jest.isolateModules(() => {
+  return loadIsolated(() => {
     // The reachability probe does real requests of its own and does not decide the answer.
     jest.requireActual('@react-native-community/netinfo').configure({
       reachabilityShouldRun: () => false,
     });
-    connectivity = jest.requireActual<typeof Native>('./index').connectivity;
+    // The app project swaps this facility for its fake; here the real one runs.
+    return jest.requireActual<typeof Native>('./index').connectivity;
   });
-  return connectivity;
 }
 
 function phone() {
@@ -73,3 +73,28 @@ describe.each([
   ['the fake', fake],
   ['the phone', phone],
 ])('connectivity: %s', (_, fresh) => connectivityContract(fresh));
+
+const wifiDetails = { isConnectionExpensive: false, ssid: null, strength: 80 };
+
+describe('connectivity on the phone', () => {
+  test.each([
+    ['wi-fi', { type: 'wifi', isConnected: true, details: wifiDetails }, ['wifi']],
+    ['mobile data', { type: 'cellular', isConnected: true, details: {} }, ['cellular']],
+    ['ethernet', { type: 'ethernet', isConnected: true, details: {} }, ['ethernet']],
+    ['bluetooth tethering', { type: 'bluetooth', isConnected: true, details: {} }, ['bluetooth']],
+    ['a VPN', { type: 'vpn', isConnected: true, details: {} }, ['vpn']],
+    ['WiMAX', { type: 'wimax', isConnected: true, details: {} }, ['other']],
+    ['airplane mode', { type: 'none', isConnected: false, details: null }, []],
+    [
+      'wi-fi joined but not connected',
+      { type: 'wifi', isConnected: false, details: wifiDetails },
+      [],
+    ],
+    // Not settled yet: not evidence of being offline.
+    ['an unknown state', { type: 'unknown', isConnected: null, details: null }, ['other']],
+  ])('%s', async (_name, state, expected) => {
+    mockNative.state = { isInternetReachable: null, isWifiEnabled: true, ...state };
+    await expect(freshLibrary().check()).resolves.toEqual(expected);
+    expect(mockNative.getCurrentState).toHaveBeenCalled();
+  });
+});

@@ -1,7 +1,7 @@
 import type * as DocumentPicker from 'expo-document-picker';
 import type * as LegacyFileSystem from 'expo-file-system/legacy';
 
-import { fileNameOf } from './file_name';
+import { fileNameOf, placeOf } from './file_name';
 import type {
   FilePicker,
   OpenFileResult,
@@ -22,10 +22,7 @@ const legacyFileSystem = (): typeof LegacyFileSystem =>
   require('expo-file-system/legacy') as typeof LegacyFileSystem;
 
 export function pickedFileOf(asset: DocumentPicker.DocumentPickerAsset): PickedFile {
-  const where = asset.uri.startsWith('content://')
-    ? { identifier: asset.uri }
-    : { path: asset.uri };
-  return { ...where, name: asset.name, mimeType: asset.mimeType, size: asset.size };
+  return { ...placeOf(asset.uri), name: asset.name, mimeType: asset.mimeType, size: asset.size };
 }
 
 export const filePicker = {
