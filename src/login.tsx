@@ -20,6 +20,11 @@ import {
   passwordLengthCheck,
 } from './common/account_form';
 import { Common } from './common/common';
+import {
+  type EarlyRead,
+  takeEarlyRead,
+  takeLanguageAppliedAtStart,
+} from './common/first_screen_reads';
 import { FocusNode } from './common/focus';
 import { publicPages } from './common/marco';
 import { navigatorKey, push, routeNames } from './common/navigation';
@@ -55,6 +60,8 @@ const PASSWORD_ROAD: SignInRoad = {
 };
 
 // The code sign-in stores nothing and does not look at the current user.
+const NO_EARLY_READS = { privacyChecked: undefined, username: undefined, password: undefined };
+
 const CODE_ROAD: SignInRoad = {
   signIn: codeSignIn,
   read: readCodeSignIn,
@@ -109,20 +116,36 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
     this.secondField = field;
   }
 
+  /**
+   * The launch reads, taken by the first sign-in screen for its first mounting: those completed
+   * by its creation are drawn in its first pass and not read again.
+   */
+  private early = {
+    language: takeLanguageAppliedAtStart(),
+    privacyChecked: takeEarlyRead('privacyChecked'),
+    username: takeEarlyRead('username'),
+    password: takeEarlyRead('password'),
+  };
+
+  constructor() {
+    super();
+    const { privacyChecked, username, password } = this.early;
+    if (privacyChecked?.settled) this.agreedRead(privacyChecked.value ?? false);
+    if (username?.settled) this.usernameRead(username.value ?? '');
+    if (password?.settled) this.passwordRead(password.value ?? '');
+  }
+
   protected override initState(): void {
-    void this._checkLanguage();
-    this._checkPrivacyShow();
-    this.whenShown(Common.getLoginInfoUsername(), (value) => {
-      this._usernameText = value;
-      if (value !== '') this._usernameFilled = true;
-      this.redraw();
-    });
-    this.whenShown(Common.getLoginInfoPassword(), (value) => {
-      if (!this.prefillPassword) return;
-      this._passwordText = value;
-      if (value !== '') this._passwordFilled = true;
-      this.redraw();
-    });
+    const early = this.early;
+    this.early = { language: false, ...NO_EARLY_READS };
+    if (!early.language) void this._checkLanguage();
+    this._checkPrivacyShow(early.privacyChecked);
+    this.readUnlessDrawn(early.username, Common.getLoginInfoUsername, (value) =>
+      this.usernameRead(value),
+    );
+    this.readUnlessDrawn(early.password, Common.getLoginInfoPassword, (value) =>
+      this.passwordRead(value),
+    );
     // The web application runs in the same page on the web: no password stays in this screen's
     // fields while it is shown above them.
     this.untilEnd(
@@ -150,15 +173,42 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
 
   /** The language stored by the user, if any, becomes the interface language. */
   async _checkLanguage(): Promise<void> {
-    await Common.checkLanguage().catch(() => undefined);
+    await Common.checkLanguage(takeEarlyRead('language')?.promise).catch(() => undefined);
   }
 
-  _checkPrivacyShow(): void {
+  _checkPrivacyShow(early?: EarlyRead<boolean>): void {
     Common.configurePrivacyVersion();
-    this.whenShown(Common.getLoginInfoPrivacyStatus(), (agreed) => {
-      this._agreed = agreed;
-      this.redraw();
-    });
+    this.readUnlessDrawn(early, Common.getLoginInfoPrivacyStatus, (agreed) =>
+      this.agreedRead(agreed),
+    );
+  }
+
+  /** A stored value: drawn already when its launch read had completed, else read now. */
+  private readUnlessDrawn<T>(
+    early: EarlyRead<T> | undefined,
+    read: () => Promise<T>,
+    then: (value: T) => void,
+  ): void {
+    if (early?.settled) return;
+    this.whenShown(early?.promise ?? read(), then);
+  }
+
+  private agreedRead(agreed: boolean): void {
+    this._agreed = agreed;
+    this.redraw();
+  }
+
+  private usernameRead(value: string): void {
+    this._usernameText = value;
+    if (value !== '') this._usernameFilled = true;
+    this.redraw();
+  }
+
+  private passwordRead(value: string): void {
+    if (!this.prefillPassword) return;
+    this._passwordText = value;
+    if (value !== '') this._passwordFilled = true;
+    this.redraw();
   }
 
   togglePasswordVisible(): void {

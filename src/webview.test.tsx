@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Common } from './common/common';
+import * as safeWebView from './common/safe_webview';
 import { navigatorKey, popToFirst, routeNames } from './common/navigation';
+import * as titleBar from './component/title_bar';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakeLauncher } from './platform/launcher/fake';
 import { fakeLocation } from './platform/location/fake';
@@ -199,6 +201,33 @@ describe('Browser', () => {
     expect(progressBar()).toBeNull();
     act(() => page.progress(0));
     expect(progressBar()).toBeNull();
+  });
+
+  test("load start, progress and the bar's layout redraw only what shows them", async () => {
+    const bar = jest.spyOn(titleBar, 'TitleBar');
+    const surface = jest.spyOn(safeWebView, 'SafeWebView');
+    const page = await openHost();
+    bar.mockClear();
+    surface.mockClear();
+    act(() => page.pageStarted(WORKTABLE));
+    act(() => page.progress(40));
+    act(() => page.progress(80));
+    expect(progressBar()?.props.accessibilityValue).toMatchObject({ now: 80 });
+    // The title keeps clear of the wider slot once the slots are laid out.
+    const right = screen.getByRole('button', { name: 'Settings' });
+    fireEvent(right, 'layout', { nativeEvent: { layout: { width: 96 } } });
+    expect(screen.getByRole('header', { name: 'Vanto SRM' }).parent?.parent?.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ left: 96, right: 96 })]),
+    );
+    expect(bar).not.toHaveBeenCalled();
+    expect(surface).not.toHaveBeenCalled();
+
+    // A title from the page redraws the bar and names the page.
+    page.documentTitle = 'Work table';
+    act(() => page.pageFinished(WORKTABLE));
+    await advance(0);
+    expect(bar).toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: 'Work table' })).toBeTruthy();
   });
 
   describe('back', () => {

@@ -25,7 +25,7 @@ import {
 } from './common/pending_link';
 import type { RootStackParamList } from './common/routes';
 import { SafeWebView, useSystemBackInterception, webViewFileSelector } from './common/safe_webview';
-import { ScreenState, useScreenState } from './common/screen_state';
+import { ScreenState, useScreenStateUndrawn, useScreenValue } from './common/screen_state';
 import { settings } from './common/settings';
 import { theme } from './common/theme';
 import {
@@ -248,52 +248,74 @@ export class _WebViewState extends ScreenState<_WebViewState> implements BridgeH
   }
 }
 
-/** The web-app host: the page under a title bar with back, logout and more. */
+/**
+ * The web-app host: the page under a title bar with back, logout and more. The host itself draws
+ * once; the bar, the page and the progress line each redraw for what they show.
+ */
 export function Browser({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
-  const l = useAppLocalizations();
-  const state = useScreenState(() => new _WebViewState(route.params));
+  const state = useScreenStateUndrawn(() => new _WebViewState(route.params));
 
   useSystemBackInterception(() => void state._backPressed());
 
-  const progress = state._progress;
   return (
     <View style={styles.screen}>
-      <TitleBar
-        title={state.title}
-        left={<BackButton enabled={state._canGoBack} onPress={() => void state._backPressed()} />}
-        right={
-          <>
-            <TitleBarButton
-              label={l.logout}
-              onPress={() => state._showAlert(l.logout, l.confirmLogout)}
-            >
-              {(color) => <CloseIcon color={color} size={30} />}
-            </TitleBarButton>
-            <TitleBarButton label={l.settings} onPress={() => state._morePressed()}>
-              {(color) => <MoreDotsIcon color={color} />}
-            </TitleBarButton>
-          </>
-        }
-      />
+      <HostTitleBar state={state} />
       <View style={styles.body}>
-        <SafeWebView controller={state._controller} title={state.title} />
-        {progress > 0 && progress <= 1 && (
-          <View
-            style={styles.progressTrack}
-            testID="progress-bar"
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel={l.loadingProgress}
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
-            // The web build reads only the aria form.
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(progress * 100)}
-          >
-            <View style={[styles.progressValue, { width: `${progress * 100}%` }]} />
-          </View>
-        )}
+        <HostPage state={state} />
+        <LoadProgress state={state} />
       </View>
+    </View>
+  );
+}
+
+function HostTitleBar({ state }: { state: _WebViewState }) {
+  const l = useAppLocalizations();
+  const title = useScreenValue(state, (s) => s.title);
+  const canGoBack = useScreenValue(state, (s) => s._canGoBack);
+  return (
+    <TitleBar
+      title={title}
+      left={<BackButton enabled={canGoBack} onPress={() => void state._backPressed()} />}
+      right={
+        <>
+          <TitleBarButton
+            label={l.logout}
+            onPress={() => state._showAlert(l.logout, l.confirmLogout)}
+          >
+            {(color) => <CloseIcon color={color} size={30} />}
+          </TitleBarButton>
+          <TitleBarButton label={l.settings} onPress={() => state._morePressed()}>
+            {(color) => <MoreDotsIcon color={color} />}
+          </TitleBarButton>
+        </>
+      }
+    />
+  );
+}
+
+function HostPage({ state }: { state: _WebViewState }) {
+  const title = useScreenValue(state, (s) => s.title);
+  return <SafeWebView controller={state._controller} title={title} />;
+}
+
+function LoadProgress({ state }: { state: _WebViewState }) {
+  const l = useAppLocalizations();
+  const progress = useScreenValue(state, (s) => s._progress);
+  if (!(progress > 0 && progress <= 1)) return null;
+  return (
+    <View
+      style={styles.progressTrack}
+      testID="progress-bar"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={l.loadingProgress}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      // The web build reads only the aria form.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
+    >
+      <View style={[styles.progressValue, { width: `${progress * 100}%` }]} />
     </View>
   );
 }

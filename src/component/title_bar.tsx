@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,28 +22,54 @@ const BAR_HEIGHT = 56;
  */
 export function TitleBar(props: { title: string; left?: ReactNode; right?: ReactNode }) {
   const { top } = useSafeAreaInsets();
-  // The title keeps clear of the wider slot, so it stays centred on the bar.
-  const [left, setLeft] = useState(0);
-  const [right, setRight] = useState(0);
-  const clearance = Math.max(left, right, 16);
-  const width = (set: (w: number) => void) => (e: LayoutChangeEvent) =>
-    set(e.nativeEvent.layout.width);
+  const [slots] = useState(() => new SlotWidths());
 
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
       <View style={styles.row}>
-        <View style={styles.slot} onLayout={width(setLeft)}>
+        <View style={styles.slot} onLayout={slots.leftLaidOut}>
           {props.left}
         </View>
-        <View style={[styles.titleBox, { left: clearance, right: clearance }]} pointerEvents="none">
-          <Text style={styles.title} numberOfLines={2} {...HEADING}>
-            {props.title}
-          </Text>
-        </View>
-        <View style={styles.slot} onLayout={width(setRight)}>
+        <TitleBox slots={slots} title={props.title} />
+        <View style={styles.slot} onLayout={slots.rightLaidOut}>
           {props.right}
         </View>
       </View>
+    </View>
+  );
+}
+
+/** The widths of the bar's two slots, known after layout; only the title's box listens. */
+class SlotWidths {
+  private left = 0;
+  private right = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly leftLaidOut = (e: LayoutChangeEvent) => this.set('left', e.nativeEvent.layout.width);
+  readonly rightLaidOut = (e: LayoutChangeEvent) => this.set('right', e.nativeEvent.layout.width);
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  /** The title keeps clear of the wider slot, so it stays centred on the bar. */
+  readonly clearance = () => Math.max(this.left, this.right, 16);
+
+  private set(side: 'left' | 'right', width: number): void {
+    if (this[side] === width) return;
+    this[side] = width;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+function TitleBox({ slots, title }: { slots: SlotWidths; title: string }) {
+  const clearance = useSyncExternalStore(slots.subscribe, slots.clearance, slots.clearance);
+  return (
+    <View style={[styles.titleBox, { left: clearance, right: clearance }]} pointerEvents="none">
+      <Text style={styles.title} numberOfLines={2} {...HEADING}>
+        {title}
+      </Text>
     </View>
   );
 }
