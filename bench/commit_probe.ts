@@ -79,7 +79,7 @@ const HOOK_PROBE = `(() => {
     checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
     onCommitFiberRoot(_id, root) {
       window.__commits.push(performance.now());
-      if (window.__who) {
+      if (window.__whoFirst) {
         // The top-most components that rendered in this commit, by their props' names.
         const out = [];
         const walk = (fiber, depth) => {
@@ -101,7 +101,7 @@ const HOOK_PROBE = `(() => {
           }
         };
         walk(root.current, 0);
-        window.__who.push(out.join(' | '));
+        window.__whoFirst.push(out.join(' | '));
       }
       const top = findHost(root.current);
       if (!top) return;
@@ -115,10 +115,14 @@ const HOOK_PROBE = `(() => {
         if (fiber === top) any = true;
         if (!host.counting) continue;
         host.renders++;
+        if (window.__who) window.__who.push('  ' + nameOf(fiber) + '(' + Object.keys(fiber.memoizedProps || {}).slice(0, 6).join(',') + ')');
         const name = nameOf(fiber);
         host.byName[name] = (host.byName[name] ?? 0) + 1;
       }
       if (any && host.counting) host.commits++;
+      if (host.counting && window.__who) {
+        window.__who.push((any ? 'HOST ' : 'tree ') + Math.round(performance.now()));
+      }
     },
   };
 })();`;
@@ -179,7 +183,7 @@ async function main(): Promise<void> {
     const starts: { drawn: number; before: number; after: number; tasks: number[] }[] = [];
     for (let i = 0; i <= runs; i++) {
       const ctx = await context(true);
-      if (process.env.PROBE_WHO === '1') await ctx.addInitScript('window.__who = []');
+      if (process.env.PROBE_WHO === '1') await ctx.addInitScript('window.__whoFirst = []');
       await ctx.addInitScript(HOOK_PROBE);
       await ctx.addInitScript(drawnProbe(HEADING));
       const page = await ctx.newPage();
@@ -196,7 +200,7 @@ async function main(): Promise<void> {
       }))()`)) as (typeof starts)[number];
       if (i > 0) starts.push(figures);
       if (i === 0 && process.env.PROBE_WHO === '1') {
-        console.log(((await page.evaluate('window.__who')) as string[]).join('\n'));
+        console.log(((await page.evaluate('window.__whoFirst')) as string[]).join('\n'));
       }
       await ctx.close();
     }
@@ -210,6 +214,7 @@ async function main(): Promise<void> {
     const signIns: { ms: number; commits: number; renders: number; byName: object }[] = [];
     for (let i = 0; i < runs; i++) {
       const ctx = await context(true);
+      if (process.env.PROBE_WHO === '1') await ctx.addInitScript('window.__who = []');
       await ctx.addInitScript(HOOK_PROBE);
       await ctx.addInitScript(signInProbe('登录'));
       const page = await ctx.newPage();
@@ -222,6 +227,11 @@ async function main(): Promise<void> {
         byName: object;
       };
       signIns.push({ ms, ...atLoad, byName: { ...atLoad.byName } });
+      if (i === 0 && process.env.PROBE_WHO === '1') {
+        const loaded = (await page.evaluate('window.__signIn.loaded')) as number;
+        console.log(`loaded at ${Math.round(loaded)}`);
+        console.log(((await page.evaluate('window.__who')) as string[]).join('\n'));
+      }
       await page.waitForTimeout(1_000);
       const later = (await page.evaluate('window.__host')) as { commits: number; renders: number };
       console.log(

@@ -4,10 +4,10 @@ import { StrictMode } from 'react';
 import { readFirstScreenValuesAhead } from './common/first_screen_reads';
 import { preloadAllScreens } from './lazy_screens';
 import { LocaleScope, MyApp } from './main';
+import { CONSENT_KEY } from '../jest/fixtures';
 import { fakeCredentials } from './platform/credentials/fake';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakePreferences } from './platform/preferences/fake';
-import { CONSENT_KEY } from '../jest/fixtures';
 
 const consentBox = () => screen.getByRole('checkbox', { name: 'Read and agree' });
 

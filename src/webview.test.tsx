@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Common } from './common/common';
-import * as safeWebView from './common/safe_webview';
 import { navigatorKey, popToFirst, routeNames } from './common/navigation';
-import * as titleBar from './component/title_bar';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakeLauncher } from './platform/launcher/fake';
 import { fakeLocation } from './platform/location/fake';
@@ -12,6 +10,8 @@ import { fakeWebView } from './platform/web_view/fake';
 import { advance, renderApp } from './test/render';
 import { CONSENT_KEY } from '../jest/fixtures';
 import { loggedLines } from './common/log';
+import * as safeWebView from './common/safe_webview';
+import * as titleBar from './component/title_bar';
 
 const B = 'http://localhost:8080/';
 const TOKEN = 'Zx9+tok/en=';
@@ -214,8 +214,15 @@ describe('Browser', () => {
     act(() => page.progress(80));
     expect(progressBar()?.props.accessibilityValue).toMatchObject({ now: 80 });
     // The title keeps clear of the wider slot once the slots are laid out.
-    const right = screen.getByRole('button', { name: 'Settings' });
-    fireEvent(right, 'layout', { nativeEvent: { layout: { width: 96 } } });
+    // The slot around the button reports its width (a disabled button takes no events itself).
+    const laidOut = (button: string, width: number) => {
+      let slot = screen.getByRole('button', { name: button }).parent;
+      while (slot && !slot.props.onLayout) slot = slot.parent;
+      if (!slot) throw new Error(`no slot around ${button}`);
+      fireEvent(slot, 'layout', { nativeEvent: { layout: { width } } });
+    };
+    laidOut('Back', 48);
+    laidOut('Settings', 96);
     expect(screen.getByRole('header', { name: 'Vanto SRM' }).parent?.parent?.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ left: 96, right: 96 })]),
     );

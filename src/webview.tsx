@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -24,7 +25,7 @@ import {
   takePendingLink,
 } from './common/pending_link';
 import type { RootStackParamList } from './common/routes';
-import { SafeWebView, useSystemBackInterception, webViewFileSelector } from './common/safe_webview';
+import { SafeWebView, SystemBackInterception, webViewFileSelector } from './common/safe_webview';
 import { ScreenState, useScreenStateUndrawn, useScreenValue } from './common/screen_state';
 import { settings } from './common/settings';
 import { theme } from './common/theme';
@@ -252,13 +253,14 @@ export class _WebViewState extends ScreenState<_WebViewState> implements BridgeH
  * The web-app host: the page under a title bar with back, logout and more. The host itself draws
  * once; the bar, the page and the progress line each redraw for what they show.
  */
-export function Browser({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
+export const Browser = memo(function Browser({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
   const state = useScreenStateUndrawn(() => new _WebViewState(route.params));
-
-  useSystemBackInterception(() => void state._backPressed());
 
   return (
     <View style={styles.screen}>
+      <SystemBackInterception onSystemBack={() => void state._backPressed()} />
       <HostTitleBar state={state} />
       <View style={styles.body}>
         <HostPage state={state} />
@@ -266,31 +268,35 @@ export function Browser({ route }: NativeStackScreenProps<RootStackParamList, 'W
       </View>
     </View>
   );
-}
+});
 
 function HostTitleBar({ state }: { state: _WebViewState }) {
   const l = useAppLocalizations();
   const title = useScreenValue(state, (s) => s.title);
-  const canGoBack = useScreenValue(state, (s) => s._canGoBack);
-  return (
-    <TitleBar
-      title={title}
-      left={<BackButton enabled={canGoBack} onPress={() => void state._backPressed()} />}
-      right={
-        <>
-          <TitleBarButton
-            label={l.logout}
-            onPress={() => state._showAlert(l.logout, l.confirmLogout)}
-          >
-            {(color) => <CloseIcon color={color} size={30} />}
-          </TitleBarButton>
-          <TitleBarButton label={l.settings} onPress={() => state._morePressed()}>
-            {(color) => <MoreDotsIcon color={color} />}
-          </TitleBarButton>
-        </>
-      }
-    />
+  // The same slots at every title: a new title redraws the title alone.
+  const left = useMemo(() => <HostBackButton state={state} />, [state]);
+  const right = useMemo(
+    () => (
+      <>
+        <TitleBarButton
+          label={l.logout}
+          onPress={() => state._showAlert(l.logout, l.confirmLogout)}
+        >
+          {(color) => <CloseIcon color={color} size={30} />}
+        </TitleBarButton>
+        <TitleBarButton label={l.settings} onPress={() => state._morePressed()}>
+          {(color) => <MoreDotsIcon color={color} />}
+        </TitleBarButton>
+      </>
+    ),
+    [l, state],
   );
+  return <TitleBar title={title} left={left} right={right} />;
+}
+
+function HostBackButton({ state }: { state: _WebViewState }) {
+  const canGoBack = useScreenValue(state, (s) => s._canGoBack);
+  return <BackButton enabled={canGoBack} onPress={() => void state._backPressed()} />;
 }
 
 function HostPage({ state }: { state: _WebViewState }) {

@@ -41,8 +41,10 @@ export function TitleBar(props: { title: string; left?: ReactNode; right?: React
 
 /** The widths of the bar's two slots, known after layout; only the title's box listens. */
 class SlotWidths {
-  private left = 0;
-  private right = 0;
+  private left: number | undefined;
+  private right: number | undefined;
+  /** The title keeps clear of the wider slot, so it stays centred on the bar. */
+  private drawn = MIN_CLEARANCE;
   private readonly listeners = new Set<() => void>();
 
   readonly leftLaidOut = (e: LayoutChangeEvent) => this.set('left', e.nativeEvent.layout.width);
@@ -53,15 +55,20 @@ class SlotWidths {
     return () => void this.listeners.delete(listener);
   };
 
-  /** The title keeps clear of the wider slot, so it stays centred on the bar. */
-  readonly clearance = () => Math.max(this.left, this.right, 16);
+  readonly clearance = () => this.drawn;
 
+  // The first layout of the two slots is drawn once, later ones only where the title moves.
   private set(side: 'left' | 'right', width: number): void {
-    if (this[side] === width) return;
     this[side] = width;
+    if (this.left === undefined || this.right === undefined) return;
+    const clearance = Math.max(this.left, this.right, MIN_CLEARANCE);
+    if (clearance === this.drawn) return;
+    this.drawn = clearance;
     this.listeners.forEach((listener) => listener());
   }
 }
+
+const MIN_CLEARANCE = 16;
 
 function TitleBox({ slots, title }: { slots: SlotWidths; title: string }) {
   const clearance = useSyncExternalStore(slots.subscribe, slots.clearance, slots.clearance);
