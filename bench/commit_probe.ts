@@ -19,13 +19,16 @@ import { type Page, chromium } from '@playwright/test';
 import { heapGrowth, heapSplit, takeHeapSnapshot } from './heap_diff';
 import { drawnProbe, signInProbe } from './probes';
 import { heapAfterCollection, logOut, pressSignIn, signInReady } from './run';
+import { serveStatic } from './serve';
 import { CHROMIUM_ARGS, chromiumHelp, findChromium } from '../e2e/chromium';
 import { clientSettings } from '../e2e/harness';
 import { exportWeb } from '../e2e/web_export';
 import { startStandIn } from '../service/app';
 
 const BUILD_DIR = path.join(__dirname, '.build');
-const OUT_DIR = path.join(BUILD_DIR, 'probe-client');
+// PROBE_PROJECT: another checkout of the client to measure (its build goes beside this one's).
+const PROJECT = path.resolve(process.env.PROBE_PROJECT ?? path.join(__dirname, '..'));
+const OUT_DIR = path.join(BUILD_DIR, `probe-${path.basename(PROJECT)}`);
 const CONSENT_KEY = 'privacy_show1.0.0';
 const HEADING = "//*[@role='heading' and text()='登录']";
 
@@ -156,13 +159,30 @@ async function main(): Promise<void> {
   try {
     if (process.env.PROBE_SKIP_BUILD !== '1') {
       await exportWeb({
-        projectRoot: path.resolve(__dirname, '..'),
+        projectRoot: PROJECT,
         outputDir: OUT_DIR,
         publicEnv: clientSettings(standIn.port),
         cacheRoot: path.join(BUILD_DIR, 'metro-cache'),
       });
     }
     const url = standIn.url;
+    // PROBE_REFERENCE=1: the bench's bare app starts in turn with the client, for the ratio.
+    const referenceDir = path.join(BUILD_DIR, 'probe-reference');
+    const reference =
+      process.env.PROBE_REFERENCE === '1'
+        ? await (async () => {
+            if (process.env.PROBE_SKIP_BUILD !== '1') {
+              await exportWeb({
+                projectRoot: path.join(__dirname, 'reference'),
+                outputDir: referenceDir,
+                publicEnv: {},
+                cacheRoot: path.join(BUILD_DIR, 'metro-cache'),
+              });
+            }
+            return serveStatic(referenceDir);
+          })()
+        : undefined;
+    const referenceDrawn: number[] = [];
     const context = async (consented: boolean) =>
       browser.newContext({
         locale: 'zh-CN',
@@ -199,6 +219,19 @@ async function main(): Promise<void> {
         tasks: window.__longTasks.filter(([s]) => s < window.__drawnAt).map(([, d]) => Math.round(d)),
       }))()`)) as (typeof starts)[number];
       if (i > 0) starts.push(figures);
+      if (reference) {
+        const refCtx = await browser.newContext({ locale: 'zh-CN' });
+        await refCtx.addInitScript(drawnProbe("//*[text()='Reference screen']"));
+        const refPage = await refCtx.newPage();
+        await refPage.goto(reference.url, { waitUntil: 'commit' });
+        const drawn = await refPage.waitForFunction(
+          () => (window as { __drawnAt?: number }).__drawnAt,
+          undefined,
+          { polling: 20 },
+        );
+        if (i > 0) referenceDrawn.push((await drawn.jsonValue()) as number);
+        await refCtx.close();
+      }
       if (i === 0 && process.env.PROBE_WHO === '1') {
         console.log(((await page.evaluate('window.__whoFirst')) as string[]).join('\n'));
       }
@@ -208,7 +241,16 @@ async function main(): Promise<void> {
     for (const s of starts) {
       console.log(`  ${s.drawn.toFixed(0)} ms  ${s.before}  ${s.after}  [${s.tasks.join(', ')}]`);
     }
-    console.log(`  median drawn ${median(starts.map((s) => s.drawn)).toFixed(0)} ms`);
+    const drawnMedian = median(starts.map((s) => s.drawn));
+    console.log(`  median drawn ${drawnMedian.toFixed(0)} ms`);
+    if (reference) {
+      const ref = median(referenceDrawn);
+      console.log(
+        `  reference drawn ${ref.toFixed(0)} ms (${referenceDrawn.map((d) => d.toFixed(0)).join(' ')}); ` +
+          `ratio ${(drawnMedian / ref).toFixed(2)}`,
+      );
+      await reference.close();
+    }
 
     // --- Host renders ---
     const signIns: { ms: number; commits: number; renders: number; byName: object }[] = [];
