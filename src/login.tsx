@@ -60,14 +60,22 @@ const PASSWORD_ROAD: SignInRoad = {
 };
 
 // The code sign-in stores nothing and does not look at the current user.
-const NO_EARLY_READS = { privacyChecked: undefined, username: undefined, password: undefined };
-
 const CODE_ROAD: SignInRoad = {
   signIn: codeSignIn,
   read: readCodeSignIn,
   errorMember: 'error',
   store: () => undefined,
 };
+
+/** A launch read: already drawn, still to be awaited, or none (the screen reads for itself). */
+type Launched<T> = 'drawn' | EarlyRead<T> | undefined;
+
+/** Applies a launch read that has completed by now, before the first drawing. */
+function drawnIfRead<T>(read: EarlyRead<T> | undefined, apply: (value: T) => void): Launched<T> {
+  if (!read?.settled) return read;
+  apply(read.value as T);
+  return 'drawn';
+}
 
 /** What the sign-in screen asks of its second field besides the callbacks. */
 export interface SecondField {
@@ -118,26 +126,28 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
 
   /**
    * The launch reads, taken by the first sign-in screen for its first mounting: those completed
-   * by its creation are drawn in its first pass and not read again.
+   * by its creation are drawn in its first pass ("drawn") and not read again.
    */
-  private early = {
+  private early: {
+    language: boolean;
+    privacyChecked: Launched<boolean>;
+    username: Launched<string>;
+    password: Launched<string>;
+  } = {
     language: takeLanguageAppliedAtStart(),
-    privacyChecked: takeEarlyRead('privacyChecked'),
-    username: takeEarlyRead('username'),
-    password: takeEarlyRead('password'),
+    privacyChecked: drawnIfRead(takeEarlyRead('privacyChecked'), (v) => this.agreedRead(v)),
+    username: drawnIfRead(takeEarlyRead('username'), (v) => this.usernameRead(v)),
+    password: drawnIfRead(takeEarlyRead('password'), (v) => this.passwordRead(v)),
   };
-
-  constructor() {
-    super();
-    const { privacyChecked, username, password } = this.early;
-    if (privacyChecked?.settled) this.agreedRead(privacyChecked.value ?? false);
-    if (username?.settled) this.usernameRead(username.value ?? '');
-    if (password?.settled) this.passwordRead(password.value ?? '');
-  }
 
   protected override initState(): void {
     const early = this.early;
-    this.early = { language: false, ...NO_EARLY_READS };
+    this.early = {
+      language: false,
+      privacyChecked: undefined,
+      username: undefined,
+      password: undefined,
+    };
     if (!early.language) void this._checkLanguage();
     this._checkPrivacyShow(early.privacyChecked);
     this.readUnlessDrawn(early.username, Common.getLoginInfoUsername, (value) =>
@@ -176,20 +186,20 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
     await Common.checkLanguage(takeEarlyRead('language')?.promise).catch(() => undefined);
   }
 
-  _checkPrivacyShow(early?: EarlyRead<boolean>): void {
+  _checkPrivacyShow(early?: Launched<boolean>): void {
     Common.configurePrivacyVersion();
     this.readUnlessDrawn(early, Common.getLoginInfoPrivacyStatus, (agreed) =>
       this.agreedRead(agreed),
     );
   }
 
-  /** A stored value: drawn already when its launch read had completed, else read now. */
+  /** A stored value: drawn already from its launch read, or awaited from it, or read now. */
   private readUnlessDrawn<T>(
-    early: EarlyRead<T> | undefined,
+    early: Launched<T>,
     read: () => Promise<T>,
     then: (value: T) => void,
   ): void {
-    if (early?.settled) return;
+    if (early === 'drawn') return;
     this.whenShown(early?.promise ?? read(), then);
   }
 

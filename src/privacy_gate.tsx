@@ -26,7 +26,8 @@ export class _PrivacyGateState extends ScreenState<_PrivacyGateState> {
   protected override initState(): void {
     const early = this.early;
     this.early = undefined;
-    if (early?.settled) {
+    // Drawn at creation; a launch read that completed only since is awaited like any other.
+    if (early?.settled && this.loaded) {
       this.consentKnown(this.accepted);
       return;
     }
