@@ -237,7 +237,7 @@ async function signInStandIn(): Promise<StandIn> {
 const signInButton = (page: Page) => page.getByRole('button', { name: SIGN_IN_LABEL, exact: true });
 
 /** Opens the sign-in screen with the demo account typed in and the consent box ticked. */
-async function signInReady(page: Page, url: string): Promise<void> {
+export async function signInReady(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole('heading', { name: SIGN_IN_LABEL, exact: true }).waitFor();
   // Past the screen's automatic sign-in check, which filled fields would set off too.
@@ -249,7 +249,7 @@ async function signInReady(page: Page, url: string): Promise<void> {
 }
 
 /** Presses "Sign in" and waits for the work table's load: press to load, in ms. */
-async function pressSignIn(page: Page): Promise<number> {
+export async function pressSignIn(page: Page): Promise<number> {
   await page.evaluate('window.__signIn = {}');
   await signInButton(page).click();
   const done = await page.waitForFunction(
@@ -264,7 +264,7 @@ async function pressSignIn(page: Page): Promise<number> {
 }
 
 /** Logs out through the host's dialog and waits for the sign-in screen. */
-async function logOut(page: Page): Promise<void> {
+export async function logOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: LOGOUT_LABEL, exact: true }).click();
   await page.getByRole('alert').getByRole('button', { name: SURE_LABEL, exact: true }).click();
   await page.locator('iframe[title="page"]').waitFor({ state: 'detached' });
@@ -343,7 +343,7 @@ interface HeapFigures {
 }
 
 /** JS heap in use after forced collections; twice, as the first one frees what finalizers held. */
-async function heapAfterCollection(page: Page, context: BrowserContext): Promise<number> {
+export async function heapAfterCollection(page: Page, context: BrowserContext): Promise<number> {
   const cdp = await context.newCDPSession(page);
   try {
     await page.waitForTimeout(1_000);

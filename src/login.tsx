@@ -22,6 +22,11 @@ import {
   addressCheck,
   passwordLengthCheck,
 } from './common/screen/account_form';
+import {
+  type EarlyRead,
+  takeEarlyRead,
+  takeLanguageAppliedAtStart,
+} from './common/screen/first_screen_reads';
 import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
 import { Common } from './common/ui/common';
 import { FocusNode } from './common/ui/focus';
@@ -61,6 +66,16 @@ const CODE_ROAD: SignInRoad = {
   errorMember: 'error',
   store: () => undefined,
 };
+
+/** A launch read: already drawn, still to be awaited, or none (the screen reads for itself). */
+type Launched<T> = 'drawn' | EarlyRead<T> | undefined;
+
+/** Applies a launch read that has completed by now, before the first drawing. */
+function drawnIfRead<T>(read: EarlyRead<T> | undefined, apply: (value: T) => void): Launched<T> {
+  if (!read?.settled) return read;
+  apply(read.value as T);
+  return 'drawn';
+}
 
 /** What the sign-in screen asks of its second field besides the callbacks. */
 export interface SecondField {
@@ -109,20 +124,38 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
     this.secondField = field;
   }
 
+  /**
+   * The launch reads, taken by the first sign-in screen for its first mounting: those completed
+   * by its creation are drawn in its first pass ("drawn") and not read again.
+   */
+  private early: {
+    language: boolean;
+    privacyChecked: Launched<boolean>;
+    username: Launched<string>;
+    password: Launched<string>;
+  } = {
+    language: takeLanguageAppliedAtStart(),
+    privacyChecked: drawnIfRead(takeEarlyRead('privacyChecked'), (v) => this.agreedRead(v)),
+    username: drawnIfRead(takeEarlyRead('username'), (v) => this.usernameRead(v)),
+    password: drawnIfRead(takeEarlyRead('password'), (v) => this.passwordRead(v)),
+  };
+
   protected override initState(): void {
-    void this._checkLanguage();
-    this._checkPrivacyShow();
-    this.whenShown(Common.getLoginInfoUsername(), (value) => {
-      this._usernameText = value;
-      if (value !== '') this._usernameFilled = true;
-      this.redraw();
-    });
-    this.whenShown(Common.getLoginInfoPassword(), (value) => {
-      if (!this.prefillPassword) return;
-      this._passwordText = value;
-      if (value !== '') this._passwordFilled = true;
-      this.redraw();
-    });
+    const early = this.early;
+    this.early = {
+      language: false,
+      privacyChecked: undefined,
+      username: undefined,
+      password: undefined,
+    };
+    if (!early.language) void this._checkLanguage();
+    this._checkPrivacyShow(early.privacyChecked);
+    this.readUnlessDrawn(early.username, Common.getLoginInfoUsername, (value) =>
+      this.usernameRead(value),
+    );
+    this.readUnlessDrawn(early.password, Common.getLoginInfoPassword, (value) =>
+      this.passwordRead(value),
+    );
     // The web application runs in the same page on the web: no password stays in this screen's
     // fields while it is shown above them.
     this.untilEnd(
@@ -150,15 +183,42 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
 
   /** The language stored by the user, if any, becomes the interface language. */
   async _checkLanguage(): Promise<void> {
-    await Common.checkLanguage().catch(() => undefined);
+    await Common.checkLanguage(takeEarlyRead('language')?.promise).catch(() => undefined);
   }
 
-  _checkPrivacyShow(): void {
+  _checkPrivacyShow(early?: Launched<boolean>): void {
     Common.configurePrivacyVersion();
-    this.whenShown(Common.getLoginInfoPrivacyStatus(), (agreed) => {
-      this._agreed = agreed;
-      this.redraw();
-    });
+    this.readUnlessDrawn(early, Common.getLoginInfoPrivacyStatus, (agreed) =>
+      this.agreedRead(agreed),
+    );
+  }
+
+  /** A stored value: drawn already from its launch read, or awaited from it, or read now. */
+  private readUnlessDrawn<T>(
+    early: Launched<T>,
+    read: () => Promise<T>,
+    then: (value: T) => void,
+  ): void {
+    if (early === 'drawn') return;
+    this.whenShown(early?.promise ?? read(), then);
+  }
+
+  private agreedRead(agreed: boolean): void {
+    this._agreed = agreed;
+    this.redraw();
+  }
+
+  private usernameRead(value: string): void {
+    this._usernameText = value;
+    if (value !== '') this._usernameFilled = true;
+    this.redraw();
+  }
+
+  private passwordRead(value: string): void {
+    if (!this.prefillPassword) return;
+    this._passwordText = value;
+    if (value !== '') this._passwordFilled = true;
+    this.redraw();
   }
 
   togglePasswordVisible(): void {

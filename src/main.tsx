@@ -19,7 +19,7 @@ import type { RootStackParamList } from './common/navigation/routes';
 import { staticWebViewOptions } from './common/navigation/static_webview_options';
 import { CurrentLocale, attachRootLocale } from './common/rules/current_locale';
 import { resolveLocale } from './common/rules/language';
-import { readFirstScreenValuesAhead } from './common/screen/first_screen_reads';
+import { readFirstScreenValuesAhead, takeStartLocale } from './common/screen/first_screen_reads';
 import { Common } from './common/ui/common';
 import { DialogScreen } from './common/ui/dialogs';
 import { useDocumentLanguage } from './common/ui/document_language';
@@ -52,6 +52,7 @@ import { keyboardInsets } from './platform/keyboard';
 import { plugins } from './platform/plugins';
 import { registerPlugins } from './platform/registrant';
 import { PrivacyGate } from './privacy_gate';
+import { startWindowMetrics } from './window_metrics';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -68,7 +69,7 @@ const LocaleContext = createContext<CurrentLocale | undefined>(undefined);
 
 /** Creates the one locale state on first use and shares it from the top of the tree. */
 export function LocaleScope({ children }: { children: ReactNode }) {
-  const [locale] = useState(() => new CurrentLocale());
+  const [locale] = useState(() => new CurrentLocale(takeStartLocale()));
   // A layout effect: attached before any screen's own effects run, released with the scope.
   useLayoutEffect(() => {
     attachRootLocale(locale);
@@ -153,13 +154,19 @@ export function MyApp() {
   const device = useDeviceLocales();
   const generation = useFreshStart();
   const [, setLoaded] = useState(false);
+  // Loaded before the first pass (the loader answers at once): no second pass for them.
+  const [loadedAtFirst] = useState(
+    () => loadedTexts.size === AppLocalizations.supportedLocales.length,
+  );
+  const [metrics] = useState(startWindowMetrics);
   useEffect(() => {
+    if (loadedAtFirst) return;
     let live = true;
     void textsLoaded.then(() => live && setLoaded(true));
     return () => {
       live = false;
     };
-  }, []);
+  }, [loadedAtFirst]);
 
   const settled = settleDisplayLanguage(locale.locale ?? device[0]);
   const localizations = loadedTexts.get(settled.display.languageCode);
@@ -177,7 +184,7 @@ export function MyApp() {
   if (!localizations) return null;
   return (
     <AppLocalizationsContext.Provider value={localizations}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <keyboardInsets.Provider>
           <Navigator key={generation} />
           <LoadingOverlay />

@@ -1,44 +1,53 @@
 import { StyleSheet, View } from 'react-native';
 
+import { readStoredConsent, takeEarlyRead } from './common/screen/first_screen_reads';
 import { ScreenState, useScreenState } from './common/screen/screen_state';
 import { Common } from './common/ui/common';
 import { LoginPage } from './login';
-import { preferences } from './platform/preferences';
 
 /** The gate's state: whether the stored consent has been read, and whether there is one. */
 export class _PrivacyGateState extends ScreenState<_PrivacyGateState> {
   loaded = false;
   accepted = false;
+  /** The launch read of the consent, for the first mounting only. */
+  private early = takeEarlyRead('consent');
+
+  constructor() {
+    super();
+    // Read by now: the first drawing is already the screen it leads to.
+    if (this.early?.settled) {
+      this.loaded = true;
+      this.accepted = this.early.value ?? false;
+    }
+  }
 
   // Per mounting: a read that completes after its mounting has ended (StrictMode mounts twice)
   // does nothing, and the 100 ms end with the mounting too.
   protected override initState(): void {
-    this.whenShown(this._bootstrap(), (agreed) => {
+    const early = this.early;
+    this.early = undefined;
+    // Drawn at creation; a launch read that completed only since is awaited like any other.
+    if (early?.settled && this.loaded) {
+      this.consentKnown(this.accepted);
+      return;
+    }
+    this.whenShown(early?.promise ?? readStoredConsent(), (agreed) => {
       this.loaded = true;
       this.accepted = agreed;
       this.redraw();
-      if (agreed) return;
-      this.after(100, () => {
-        // An Agree after the gate has gone changes nothing that is drawn.
-        Common.showPrivacyDialog(() => {
-          this.accepted = true;
-          this.redraw();
-        });
-      });
+      this.consentKnown(agreed);
     });
   }
 
-  /** Reads the stored consent; an unreadable flag counts as none: asking again is the safe side. */
-  private async _bootstrap(): Promise<boolean> {
-    Common.configurePrivacyVersion();
-    try {
-      return (
-        (await (await preferences.getPreferences()).getBool(Common.instance.privacyShowKey)) ??
-        false
-      );
-    } catch {
-      return false;
-    }
+  private consentKnown(agreed: boolean): void {
+    if (agreed) return;
+    this.after(100, () => {
+      // An Agree after the gate has gone changes nothing that is drawn.
+      Common.showPrivacyDialog(() => {
+        this.accepted = true;
+        this.redraw();
+      });
+    });
   }
 }
 

@@ -4,6 +4,8 @@ import { loggedLines } from './common/core/log';
 import { navigatorKey, popToFirst, routeNames } from './common/navigation/navigation';
 import { BRIDGE_CHANNEL_NAMES } from './common/protocol/bridge';
 import { Common } from './common/ui/common';
+import * as safeWebView from './common/ui/safe_webview';
+import * as titleBar from './component/title_bar';
 import { fakeLauncher } from './platform/launcher/fake';
 import { fakeLocation } from './platform/location/fake';
 import { fakePreferences } from './platform/preferences/fake';
@@ -173,6 +175,40 @@ describe('Browser', () => {
     expect(progressBar()).toBeNull();
     act(() => page.progress(0));
     expect(progressBar()).toBeNull();
+  });
+
+  test("load start, progress and the bar's layout redraw only what shows them", async () => {
+    const bar = jest.spyOn(titleBar, 'TitleBar');
+    const surface = jest.spyOn(safeWebView, 'SafeWebView');
+    const page = await openHost();
+    bar.mockClear();
+    surface.mockClear();
+    act(() => page.pageStarted(WORKTABLE));
+    act(() => page.progress(40));
+    act(() => page.progress(80));
+    expect(progressBar()?.props.accessibilityValue).toMatchObject({ now: 80 });
+    // The title keeps clear of the wider slot once the slots are laid out.
+    // The slot around the button reports its width (a disabled button takes no events itself).
+    const laidOut = (button: string, width: number) => {
+      let slot = screen.getByRole('button', { name: button }).parent;
+      while (slot && !slot.props.onLayout) slot = slot.parent;
+      if (!slot) throw new Error(`no slot around ${button}`);
+      fireEvent(slot, 'layout', { nativeEvent: { layout: { width } } });
+    };
+    laidOut('Back', 48);
+    laidOut('Settings', 96);
+    expect(screen.getByRole('header', { name: 'Vanto SRM' }).parent?.parent?.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ left: 96, right: 96 })]),
+    );
+    expect(bar).not.toHaveBeenCalled();
+    expect(surface).not.toHaveBeenCalled();
+
+    // A title from the page redraws the bar and names the page.
+    page.documentTitle = 'Work table';
+    act(() => page.pageFinished(WORKTABLE));
+    await advance(0);
+    expect(bar).toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: 'Work table' })).toBeTruthy();
   });
 
   describe('back', () => {

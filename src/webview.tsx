@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from './common/core/log';
@@ -29,14 +30,10 @@ import {
 } from './common/protocol/web_address';
 import { hostNavigationRequest } from './common/rules/navigation_rules';
 import { hostBridgeServices } from './common/screen/bridge_services';
-import { ScreenState, useScreenState } from './common/screen/screen_state';
+import { ScreenState, useScreenStateUndrawn, useScreenValue } from './common/screen/screen_state';
 import { Common } from './common/ui/common';
 import { showActionsAlert } from './common/ui/dialogs';
-import {
-  SafeWebView,
-  useSystemBackInterception,
-  webViewFileSelector,
-} from './common/ui/safe_webview';
+import { SafeWebView, SystemBackInterception, webViewFileSelector } from './common/ui/safe_webview';
 import { theme } from './common/ui/theme';
 import {
   BackButton,
@@ -261,52 +258,79 @@ export class _WebViewState extends WebPageState<_WebViewState> implements Bridge
   }
 }
 
-/** The web-app host: the page under a title bar with back, logout and more. */
-export function Browser({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
-  const l = useAppLocalizations();
-  const state = useScreenState(() => new _WebViewState(route.params));
+/**
+ * The web-app host: the page under a title bar with back, logout and more. The host itself draws
+ * once; the bar, the page and the progress line each redraw for what they show.
+ */
+export const Browser = memo(function Browser({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
+  const state = useScreenStateUndrawn(() => new _WebViewState(route.params));
 
-  useSystemBackInterception(() => void state._backPressed());
-
-  const progress = state._progress;
   return (
     <View style={styles.screen}>
-      <TitleBar
-        title={state.title}
-        left={<BackButton enabled={state._canGoBack} onPress={() => void state._backPressed()} />}
-        right={
-          <>
-            <TitleBarButton
-              label={l.logout}
-              onPress={() => state._showAlert(l.logout, l.confirmLogout)}
-            >
-              {(color) => <CloseIcon color={color} size={30} />}
-            </TitleBarButton>
-            <TitleBarButton label={l.settings} onPress={() => state._morePressed()}>
-              {(color) => <MoreDotsIcon color={color} />}
-            </TitleBarButton>
-          </>
-        }
-      />
+      <SystemBackInterception onSystemBack={() => void state._backPressed()} />
+      <HostTitleBar state={state} />
       <View style={styles.body}>
-        <SafeWebView controller={state._controller} title={state.title} />
-        {progress > 0 && progress <= 1 && (
-          <View
-            style={styles.progressTrack}
-            testID="progress-bar"
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel={l.loadingProgress}
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
-            // The web build reads only the aria form.
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(progress * 100)}
-          >
-            <View style={[styles.progressValue, { width: `${progress * 100}%` }]} />
-          </View>
-        )}
+        <HostPage state={state} />
+        <LoadProgress state={state} />
       </View>
+    </View>
+  );
+});
+
+function HostTitleBar({ state }: { state: _WebViewState }) {
+  const l = useAppLocalizations();
+  const title = useScreenValue(state, (s) => s.title);
+  // The same slots at every title: a new title redraws the title alone.
+  const left = useMemo(() => <HostBackButton state={state} />, [state]);
+  const right = useMemo(
+    () => (
+      <>
+        <TitleBarButton
+          label={l.logout}
+          onPress={() => state._showAlert(l.logout, l.confirmLogout)}
+        >
+          {(color) => <CloseIcon color={color} size={30} />}
+        </TitleBarButton>
+        <TitleBarButton label={l.settings} onPress={() => state._morePressed()}>
+          {(color) => <MoreDotsIcon color={color} />}
+        </TitleBarButton>
+      </>
+    ),
+    [l, state],
+  );
+  return <TitleBar title={title} left={left} right={right} />;
+}
+
+function HostBackButton({ state }: { state: _WebViewState }) {
+  const canGoBack = useScreenValue(state, (s) => s._canGoBack);
+  return <BackButton enabled={canGoBack} onPress={() => void state._backPressed()} />;
+}
+
+function HostPage({ state }: { state: _WebViewState }) {
+  const title = useScreenValue(state, (s) => s.title);
+  return <SafeWebView controller={state._controller} title={title} />;
+}
+
+function LoadProgress({ state }: { state: _WebViewState }) {
+  const l = useAppLocalizations();
+  const progress = useScreenValue(state, (s) => s._progress);
+  if (!(progress > 0 && progress <= 1)) return null;
+  return (
+    <View
+      style={styles.progressTrack}
+      testID="progress-bar"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={l.loadingProgress}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      // The web build reads only the aria form.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
+    >
+      <View style={[styles.progressValue, { width: `${progress * 100}%` }]} />
     </View>
   );
 }

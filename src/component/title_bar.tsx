@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,28 +15,61 @@ const BAR_HEIGHT = 56;
  */
 export function TitleBar(props: { title: string; left?: ReactNode; right?: ReactNode }) {
   const { top } = useSafeAreaInsets();
-  // The title keeps clear of the wider slot, so it stays centred on the bar.
-  const [left, setLeft] = useState(0);
-  const [right, setRight] = useState(0);
-  const clearance = Math.max(left, right, 16);
-  const width = (set: (w: number) => void) => (e: LayoutChangeEvent) =>
-    set(e.nativeEvent.layout.width);
+  const [slots] = useState(() => new SlotWidths());
 
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
       <View style={styles.row}>
-        <View style={styles.slot} onLayout={width(setLeft)}>
+        <View style={styles.slot} onLayout={slots.leftLaidOut}>
           {props.left}
         </View>
-        <View style={[styles.titleBox, { left: clearance, right: clearance }]} pointerEvents="none">
-          <Text style={styles.title} numberOfLines={2} {...HEADING}>
-            {props.title}
-          </Text>
-        </View>
-        <View style={styles.slot} onLayout={width(setRight)}>
+        <TitleBox slots={slots} title={props.title} />
+        <View style={styles.slot} onLayout={slots.rightLaidOut}>
           {props.right}
         </View>
       </View>
+    </View>
+  );
+}
+
+/** The widths of the bar's two slots, known after layout; only the title's box listens. */
+class SlotWidths {
+  private left: number | undefined;
+  private right: number | undefined;
+  /** The title keeps clear of the wider slot, so it stays centred on the bar. */
+  private drawn = MIN_CLEARANCE;
+  private readonly listeners = new Set<() => void>();
+
+  readonly leftLaidOut = (e: LayoutChangeEvent) => this.set('left', e.nativeEvent.layout.width);
+  readonly rightLaidOut = (e: LayoutChangeEvent) => this.set('right', e.nativeEvent.layout.width);
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly clearance = () => this.drawn;
+
+  // The first layout of the two slots is drawn once, later ones only where the title moves.
+  private set(side: 'left' | 'right', width: number): void {
+    this[side] = width;
+    if (this.left === undefined || this.right === undefined) return;
+    const clearance = Math.max(this.left, this.right, MIN_CLEARANCE);
+    if (clearance === this.drawn) return;
+    this.drawn = clearance;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+const MIN_CLEARANCE = 16;
+
+function TitleBox({ slots, title }: { slots: SlotWidths; title: string }) {
+  const clearance = useSyncExternalStore(slots.subscribe, slots.clearance, slots.clearance);
+  return (
+    <View style={[styles.titleBox, { left: clearance, right: clearance }]} pointerEvents="none">
+      <Text style={styles.title} numberOfLines={2} {...HEADING}>
+        {title}
+      </Text>
     </View>
   );
 }

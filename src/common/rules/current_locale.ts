@@ -5,6 +5,11 @@ export class CurrentLocale {
   private current: Locale | undefined;
   private readonly listeners = new Set<() => void>();
 
+  /** `initial`: a choice applied before the first drawing (the stored one, read at launch). */
+  constructor(initial?: Locale) {
+    this.current = initial;
+  }
+
   get locale(): Locale | undefined {
     return this.current;
   }

@@ -177,8 +177,23 @@ export abstract class ScreenState<Self = unknown> {
 
 /** The view's side of a screen state: created once, mounted with the view, redrawn on demand. */
 export function useScreenState<S extends ScreenState<S>>(create: () => S): S {
-  const [state] = useState(create);
+  const state = useScreenStateUndrawn(create);
   useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  return state;
+}
+
+/**
+ * A screen state whose view never redraws as a whole: each part of it selects what it draws with
+ * `useScreenValue`, so a change redraws only the parts that show it.
+ */
+export function useScreenStateUndrawn<S extends ScreenState<S>>(create: () => S): S {
+  const [state] = useState(create);
   useEffect(() => state.mount(), [state]);
   return state;
+}
+
+/** What a part of a screen's view draws from its state; redrawn when that value changes. */
+export function useScreenValue<S extends ScreenState<S>, T>(state: S, select: (state: S) => T): T {
+  const read = () => select(state);
+  return useSyncExternalStore(state.subscribe, read, read);
 }

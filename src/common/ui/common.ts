@@ -58,9 +58,12 @@ export class Common {
     if (navigatorKey.isReady()) rootLocale().setLocale(choice.locale);
   }
 
-  /** Restores the stored language choice, if any (the sign-in screen runs it when created). */
-  static async checkLanguage(): Promise<void> {
-    const stored = await loginInfo.getStoredLanguage();
+  /**
+   * Restores the stored language choice, if any (the sign-in screen runs it when created); `read`
+   * is a read of it begun earlier.
+   */
+  static async checkLanguage(read = loginInfo.getStoredLanguage()): Promise<void> {
+    const stored = await read;
     if (stored === undefined) return;
     if (navigatorKey.isReady()) rootLocale().setLocale(storedLanguageLocale(stored));
   }

@@ -108,4 +108,13 @@ export function useSystemBackInterception(onSystemBack: () => void): void {
   }, [navigation, release]);
 }
 
+/**
+ * The interception as a part of its own: the navigator answers its registration with a redraw of
+ * whoever registers, which is then this part instead of the whole screen.
+ */
+export function SystemBackInterception({ onSystemBack }: { onSystemBack: () => void }) {
+  useSystemBackInterception(onSystemBack);
+  return null;
+}
+
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -123,6 +123,12 @@ describe('web credential store', () => {
     await expect((await loadPage()).get('passwordKey')).resolves.toBeUndefined();
   });
 
+  test('a key with nothing stored reads as absent without opening the key store', async () => {
+    const open = jest.spyOn(idb, 'open');
+    expect(await (await loadPage()).get('passwordKey')).toBeUndefined();
+    expect(open).not.toHaveBeenCalled();
+  });
+
   test('remove forgets the value', async () => {
     const store = await loadPage();
     await store.set('passwordKey', 'pw1234');

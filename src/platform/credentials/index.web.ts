@@ -42,11 +42,21 @@ function cryptoKey(): Promise<CryptoKey | undefined> {
   return keyPromise;
 }
 
+function storedText(key: string): string | null {
+  try {
+    return localStorage.getItem(PREFIX + key);
+  } catch {
+    return null;
+  }
+}
+
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 export const credentials = {
   async get(key) {
+    // Nothing stored under the key: no need to open the key store, a slow first access.
+    if (!memory.has(key) && !storedText(key)) return undefined;
     const k = await cryptoKey();
     if (!k) return memory.get(key);
     const stored = localStorage.getItem(PREFIX + key);
