@@ -30,7 +30,12 @@ async function filesEndingIn(dir: string, ending: string): Promise<string[]> {
 async function exportBoth(projectRoot: string, name: string) {
   const shipped = path.join(BUILD_DIR, `${name}-android`);
   const mapped = path.join(BUILD_DIR, `${name}-android-maps`);
-  const common = { projectRoot, publicEnv: {}, cacheRoot: CACHE_ROOT, platform: 'android' } as const;
+  const common = {
+    projectRoot,
+    publicEnv: {},
+    cacheRoot: CACHE_ROOT,
+    platform: 'android',
+  } as const;
   await exportWeb({ ...common, outputDir: shipped });
   await exportWeb({ ...common, outputDir: mapped, sourceMaps: true, bytecode: false });
   let bytes = 0;
