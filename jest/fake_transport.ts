@@ -209,6 +209,16 @@ export class FakeAccountService {
     return this.requests(call).map((request) => request.body);
   }
 
+  /** The number each code request sent, oldest first. */
+  codesSentTo(): unknown[] {
+    return this.bodies('sendCode').map((body) => body.PhoneNumber);
+  }
+
+  /** The user name and password of each password grant, oldest first. */
+  grants(): unknown[][] {
+    return this.bodies('passwordGrant').map((body) => [body.UserName, body.Password]);
+  }
+
   reset(): void {
     this.sent.length = 0;
     this.standing.clear();

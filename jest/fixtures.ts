@@ -38,3 +38,16 @@ export const serverError: Reply = {
 
 /** Another 2xx that explains itself in `error_description`, as the service's refusals do. */
 export const rejectionSaying = (text: string): Reply => rejection(201, { error_description: text });
+
+/** What the user is told when a call finds no connection while the device is offline. */
+export const OFFLINE_REPORT = '请求失败，请检查网络后重试（当前无网络）';
+
+/**
+ * The failures every account call reports alike, as rows [what, reply, offline, the alert's
+ * message]: a refusal saying `refusalText`, and no connection while offline.
+ */
+export const callFailures = (refusalText: string) =>
+  [
+    ['a rejection shows error_description', rejectionSaying(refusalText), false, refusalText],
+    ['no connection while offline: the generic report', connectionError, true, OFFLINE_REPORT],
+  ] as [string, Reply, boolean, string][];

@@ -51,6 +51,7 @@ beforeEach(() => {
   jest.requireActual('../src/platform/image_picker/fake').fakeImagePicker.reset();
   jest.requireActual('../src/platform/barcode_scanner/fake').fakeBarcodeScanner.reset();
   jest.requireActual('../src/platform/keyboard/fake').fakeKeyboard.reset();
+  jest.requireActual('../src/platform/web_view/fake').fakeWebView.reset();
 });
 
 // The provider waits for native insets before drawing anything; the library's mock supplies them.

@@ -1,43 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { loggedLines } from './common/core/log';
 import { navigatorKey, push, routeNames } from './common/navigation/navigation';
 import { DELETE_ACCOUNT_TEXTS } from './delete_account_alert';
 import { openDeleteAccountStaticWebView } from './delete_account_static_webview';
-import { fakeDeviceLocales } from './platform/device_locale/fake';
-import { fakePreferences } from './platform/preferences/fake';
-import { fakeWebView } from './platform/web_view/fake';
-import { advance, renderApp } from './test/render';
-import { CONSENT_KEY } from '../jest/fixtures';
-import { loggedLines } from './common/core/log';
+import { advance, expectReadOnlyPage, fakeTimersEachTest, openPageOver } from './test/render';
 
 const NOTICE = 'http://localhost:8080/site/privacy/Account.shtml';
 
-async function openNotice(languageCode: 'en' | 'zh' = 'en') {
-  fakeDeviceLocales.set([{ languageCode }]);
-  fakePreferences.values.set(CONSENT_KEY, true);
-  await renderApp();
-  act(() => push('Settings'));
-  act(() => openDeleteAccountStaticWebView('Delete Account'));
-  await advance(0);
-  return fakeWebView.last;
-}
+const openNotice = (languageCode: 'en' | 'zh' = 'en') =>
+  openPageOver(() => {
+    push('Settings');
+    openDeleteAccountStaticWebView('Delete Account');
+  }, languageCode);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeWebView.reset();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersEachTest();
 
 describe('DeleteAccountStaticWebView', () => {
   test('loads the notice once, with no channels, under its title', async () => {
-    const page = await openNotice();
-    expect(page.loads).toEqual([NOTICE]);
-    expect(page.channelNames).toEqual([]);
-    expect(screen.getByRole('header', { name: 'Delete Account' })).toBeTruthy();
+    expectReadOnlyPage(await openNotice(), NOTICE, 'Delete Account');
   });
 
   test('every navigation is allowed without the viewer’s trace line; page events still log', async () => {

@@ -7,6 +7,7 @@ import type { RootStackParamList } from './common/navigation/routes';
 import { publicPages } from './common/protocol/marco';
 import { useScreenState } from './common/screen/screen_state';
 import { SafeWebView, useWindowBottomInsets } from './common/ui/safe_webview';
+import { layout } from './common/ui/theme';
 import { BackButton, TitleBar } from './component/title_bar';
 import { deletionWarningColor, showDeleteAccountDialog } from './delete_account_alert';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
@@ -64,8 +65,8 @@ const MIN_BUTTON_HEIGHT = 50;
 const BUTTON_MARGIN = 20;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: layout.screen,
+  body: layout.screen,
   page: { flex: 1 },
   deleteButton: {
     position: 'absolute',

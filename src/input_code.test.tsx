@@ -1,19 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CONSENT_KEY } from '../jest/fixtures';
 import { navigatorKey, push, pushForResult, routeNames } from './common/navigation/navigation';
 import type { RootStackParamList } from './common/navigation/routes';
 import { Common } from './common/ui/common';
 import { fakeBarcodeScanner } from './platform/barcode_scanner/fake';
-import { fakeDeviceLocales } from './platform/device_locale/fake';
-import { fakePreferences } from './platform/preferences/fake';
-import { advance, renderApp } from './test/render';
-
-async function renderSignedOut() {
-  fakeDeviceLocales.set([{ languageCode: 'en' }]);
-  fakePreferences.values.set(CONSENT_KEY, true);
-  await renderApp();
-}
+import { advance, fakeTimersEachTest, openOver } from './test/render';
 
 /** The host's argument map, as the bridge reads it. */
 function hostArgs(): Record<string, unknown> {
@@ -26,9 +17,7 @@ function hostArgs(): Record<string, unknown> {
  * carries what the host's map held when the waiting caller resumed, as the bridge reads it.
  */
 async function openManualEntry() {
-  await renderSignedOut();
-  act(() => Common.openWebView('Vanto SRM', 'token'));
-  await advance(0);
+  await openOver(() => Common.openWebView('Vanto SRM', 'token'));
   let answer!: Promise<{ value: string | undefined; map: Record<string, unknown> }>;
   act(() => {
     // A scan left waiting by an earlier test settles when the next root starts: no host then.
@@ -46,14 +35,7 @@ async function openManualEntry() {
 const field = () => screen.getByTestId('asset-code');
 const ok = () => fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersEachTest();
 
 describe('InputCodePage', () => {
   test('shows the hint, the labelled field and OK', async () => {
@@ -133,9 +115,7 @@ describe('InputCodePage', () => {
   });
 
   test('without a host below, OK only closes the manual entry', async () => {
-    await renderSignedOut();
-    act(() => push('InputCode', {}));
-    await advance(0);
+    await openOver(() => push('InputCode', {}));
     fireEvent.changeText(field(), 'A0001');
     ok();
     await advance(0);
@@ -143,10 +123,7 @@ describe('InputCodePage', () => {
   });
 
   test('the OK label follows the language; the message does not', async () => {
-    fakePreferences.values.set(CONSENT_KEY, true);
-    await renderApp();
-    act(() => push('InputCode', {}));
-    await advance(0);
+    await openOver(() => push('InputCode', {}), 'zh');
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await advance(0);
     expect(screen.getByText('不能为空')).toBeTruthy();

@@ -7,7 +7,7 @@ import { FormContext, FormKey } from './common/screen/form';
 import { ScreenState, useScreenState } from './common/screen/screen_state';
 import { FocusNode } from './common/ui/focus';
 import { FormElement } from './common/ui/form_element';
-import { COLUMN_MAX_WIDTH, theme } from './common/ui/theme';
+import { layout, theme } from './common/ui/theme';
 import { BackgroundPress } from './component/background_press';
 import { BackButton, TitleBar } from './component/title_bar';
 import { VantoInput } from './component/vanto_input';
@@ -110,13 +110,10 @@ export function InputCodePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
-  // A phone-width column, centred on wider screens.
+  screen: layout.screen,
+  fill: layout.fill,
   content: {
-    width: '100%',
-    maxWidth: COLUMN_MAX_WIDTH,
-    alignSelf: 'center',
+    ...layout.column,
     paddingTop: 30,
     paddingBottom: 40,
   },

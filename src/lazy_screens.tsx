@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from './common/core/log';
-import { theme } from './common/ui/theme';
+import { layout, theme } from './common/ui/theme';
 import { TitleBar } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 
@@ -135,41 +135,29 @@ class LoadFailureBoundary extends Component<
   }
 }
 
+type PropsOf<C> = C extends ComponentType<infer P extends object> ? P : never;
+
+/** The screens of one chunk, each by its export name, which its load failures are logged under. */
+function chunkScreen<M>(load: () => Promise<M>) {
+  return <K extends keyof M & string>(name: K, frame?: Frame) =>
+    lazyScreen(name, async () => (await load())[name] as ComponentType<PropsOf<M[K]>>, frame);
+}
+
 // Two chunks, not one per screen: the web export moves any module that two chunks share into a
 // common chunk that loads with the first screen, so each group keeps what its screens share.
-const signedIn = () => import('./signed_in_screens');
-const account = () => import('./account_screens');
+const signedInScreen = chunkScreen(() => import('./signed_in_screens'));
+const accountScreen = chunkScreen(() => import('./account_screens'));
 
-export const Browser = lazyScreen('Browser', () => signedIn().then((m) => m.Browser));
-export const ScanCodePage = lazyScreen('ScanCodePage', () =>
-  signedIn().then((m) => m.ScanCodePage),
-);
-export const InputCodePage = lazyScreen('InputCodePage', () =>
-  signedIn().then((m) => m.InputCodePage),
-);
-export const StaticWebView = lazyScreen('StaticWebView', () =>
-  signedIn().then((m) => m.StaticWebView),
-);
-export const SettingsPage = lazyScreen('SettingsPage', () =>
-  signedIn().then((m) => m.SettingsPage),
-);
-export const DeleteAccountStaticWebView = lazyScreen('DeleteAccountStaticWebView', () =>
-  signedIn().then((m) => m.DeleteAccountStaticWebView),
-);
-export const NewRegisterStep1Page = lazyScreen('NewRegisterStep1Page', () =>
-  account().then((m) => m.NewRegisterStep1Page),
-);
-export const NewRegisterStep2Page = lazyScreen('NewRegisterStep2Page', () =>
-  account().then((m) => m.NewRegisterStep2Page),
-);
-export const RegisterStep3Page = lazyScreen('RegisterStep3Page', () =>
-  account().then((m) => m.RegisterStep3Page),
-);
-export const ResetPasswordPage = lazyScreen(
-  'ResetPasswordPage',
-  () => account().then((m) => m.ResetPasswordPage),
-  'page',
-);
+export const Browser = signedInScreen('Browser');
+export const ScanCodePage = signedInScreen('ScanCodePage');
+export const InputCodePage = signedInScreen('InputCodePage');
+export const StaticWebView = signedInScreen('StaticWebView');
+export const SettingsPage = signedInScreen('SettingsPage');
+export const DeleteAccountStaticWebView = signedInScreen('DeleteAccountStaticWebView');
+export const NewRegisterStep1Page = accountScreen('NewRegisterStep1Page');
+export const NewRegisterStep2Page = accountScreen('NewRegisterStep2Page');
+export const RegisterStep3Page = accountScreen('RegisterStep3Page');
+export const ResetPasswordPage = accountScreen('ResetPasswordPage', 'page');
 
 /** In the order a user is likely to need them: the host first, as sign-in leads there. */
 const PREFETCH_ORDER: readonly LazyScreen<never>[] = [
@@ -215,7 +203,7 @@ export function prefetchScreensWhenIdle(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: layout.screen,
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   retry: { padding: 12 },
   retryText: { color: theme.primary, fontSize: 16, textAlign: 'center' },

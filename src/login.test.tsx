@@ -10,7 +10,7 @@ import {
 } from './common/rules/login_info';
 import { Common } from './common/ui/common';
 import { openDialogCount } from './common/ui/dialogs';
-import { dismissLoading, isLoadingShown } from './common/ui/loading';
+import { isLoadingShown } from './common/ui/loading';
 import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from './platform/connectivity/fake';
 import { credentials, fakeCredentials } from './platform/credentials/fake';
@@ -18,11 +18,11 @@ import { fakePreferences } from './platform/preferences/fake';
 import { shownAlerts } from './test/alerts';
 import { advance, renderApp } from './test/render';
 import { installFakeAccountService } from '../jest/fake_transport';
-import { badResponse, CONSENT_KEY, connectionError, rejection, success } from '../jest/fixtures';
+import { badResponse, connectionError, CONSENT_KEY, rejection, success } from '../jest/fixtures';
+import { accountScreenEachTest } from './test/account';
 
 const service = installFakeAccountService();
-/** What reached the service: each password grant's and code sign-in's two texts, each bearer. */
-const grants = () => service.bodies('passwordGrant').map((b) => [b.UserName, b.Password]);
+/** What reached the service: each code sign-in's two texts, each bearer. */
 const codeSignIns = () => service.bodies('codeSignIn').map((b) => [b.username, b.pincode]);
 const bearers = () => service.requests('currentUser').map((r) => r.headers.Authorization);
 
@@ -87,16 +87,13 @@ function expectNothingStored() {
 
 let slowCredentials: jest.SpyInstance | undefined;
 
+accountScreenEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
-  shownAlerts.length = 0;
   Common.instance.accessToken = '';
-  act(() => dismissLoading());
 });
 afterEach(() => {
   slowCredentials?.mockRestore();
   slowCredentials = undefined;
-  jest.useRealTimers();
 });
 
 describe('_loginPressed checks before any request', () => {
@@ -176,7 +173,7 @@ describe('_loginPressed checks before any request', () => {
     if (emptied) type(emptied, '');
     await advance(500);
 
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
     expect(codeSignIns()).toEqual([]);
     expect(isLoadingShown()).toBe(false);
     if (expected.alert) {
@@ -204,7 +201,7 @@ describe('password road', () => {
 
     await signIn(EMAIL, 'secret1');
 
-    expect(grants()).toContainEqual([EMAIL, 'secret1']);
+    expect(service.grants()).toContainEqual([EMAIL, 'secret1']);
     expect(bearers()).toEqual(['Bearer t']);
     expect(Common.instance.accessToken).toBe('t');
     expect(fakePreferences.values.get(USERNAME_KEY)).toBe(EMAIL);
@@ -282,7 +279,7 @@ describe('code road', () => {
     await signIn(MOBILE, '123456');
 
     expect(codeSignIns()).toEqual([[MOBILE, '123456']]);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
     expect(bearers()).toEqual(['Bearer ct']);
     expect(Common.instance.accessToken).toBe('ct');
     expect(hosts()).toEqual([hostFor('ct')]);
@@ -345,7 +342,7 @@ describe('one run at a time', () => {
     await advance(0);
     await act(async () => answerUser(success({ user: {} })));
 
-    expect(grants()).toHaveLength(1);
+    expect(service.grants()).toHaveLength(1);
     expect(hosts()).toEqual([hostFor('t')]);
   });
 
@@ -359,7 +356,7 @@ describe('one run at a time', () => {
     expect(hosts()).toEqual([hostFor('t')]);
 
     await advance(1000);
-    expect(grants()).toHaveLength(1);
+    expect(service.grants()).toHaveLength(1);
     expect(hosts()).toEqual([hostFor('t')]);
   });
 });
@@ -374,14 +371,14 @@ describe('start-up', () => {
     expect(field('password').props.defaultValue).toBe('secret1');
     expect(field('password').props.secureTextEntry).toBe(true);
     await advance(1900);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
 
     await advance(100);
-    expect(grants()).toContainEqual([EMAIL, 'secret1']);
+    expect(service.grants()).toContainEqual([EMAIL, 'secret1']);
     expect(hosts()).toEqual([hostFor('t')]);
     // Decided once per screen.
     await advance(5000);
-    expect(grants()).toHaveLength(1);
+    expect(service.grants()).toHaveLength(1);
   });
 
   test('a stored user name alone fills its field and does not sign in', async () => {
@@ -389,7 +386,7 @@ describe('start-up', () => {
     expect(field('username').props.defaultValue).toBe(EMAIL);
     expect(field('password').props.defaultValue).toBe('');
     await advance(5000);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
     expect(openDialogCount()).toBe(0);
   });
 
@@ -400,7 +397,7 @@ describe('start-up', () => {
     type('username', EMAIL);
     type('password', 'secret1');
     await advance(1500);
-    expect(grants()).toContainEqual([EMAIL, 'secret1']);
+    expect(service.grants()).toContainEqual([EMAIL, 'secret1']);
   });
 
   test.each([
@@ -432,7 +429,7 @@ describe('start-up', () => {
     await advance(0);
     // A run would stop at the consent alert.
     expect(openDialogCount()).toBe(0);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
   });
 
   test('the main button is inert again once a field is cleared', async () => {
@@ -486,7 +483,7 @@ describe('mode switch', () => {
     await advance(500);
 
     expect(codeSignIns()).toEqual([]);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
     expect(screen.getByHintText('密码不能为空')).toBeTruthy();
   });
 
@@ -505,7 +502,7 @@ describe('mode switch', () => {
     expect(field('password').props.defaultValue).toBe('');
     await advance(2000);
     expect(codeSignIns()).toEqual([]);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
     // No automatic run at all: it would have marked the empty field.
     expect(screen.queryByHintText('密码不能为空')).toBeNull();
   });
@@ -518,7 +515,7 @@ describe('mode switch', () => {
     switchMode();
     pressSignIn();
     await advance(0);
-    expect(grants()).toEqual([]);
+    expect(service.grants()).toEqual([]);
     expect(codeSignIns()).toEqual([]);
   });
 });
@@ -561,6 +558,6 @@ describe('while the web application is shown above', () => {
     // Kept in memory all along: signing in again sends it.
     pressSignIn();
     await advance(0);
-    expect(grants().at(-1)).toEqual([EMAIL, 'secret1']);
+    expect(service.grants().at(-1)).toEqual([EMAIL, 'secret1']);
   });
 });

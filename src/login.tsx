@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigatorKey, push, routeNames } from './common/navigation/navigation';
@@ -25,9 +25,9 @@ import {
 import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
 import { Common } from './common/ui/common';
 import { FocusNode } from './common/ui/focus';
-import { HEADING } from './common/ui/heading';
 import { theme } from './common/ui/theme';
-import { AccountButton, AccountFields } from './component/account_form';
+import { AccountFields } from './component/account_form';
+import { AccountHeading } from './component/account_heading';
 import { AccountScrollView } from './component/account_scroll_view';
 import { accountStyles } from './component/account_styles';
 import { ConsentRow } from './component/consent_row';
@@ -252,22 +252,13 @@ export function LoginPage() {
         onBackgroundPress={() => state.unfocusAll()}
         contentStyle={styles.contentBottom}
       >
-        <Image
-          source={require('../asset/login_logo.png')}
-          style={accountStyles.logo}
-          resizeMode="contain"
-        />
-        <Text style={accountStyles.heading} {...HEADING}>
-          {l.signIn}
-        </Text>
-        <View style={accountStyles.textRow}>
-          <Text style={accountStyles.rowText}>{l.noAccount}</Text>
+        <AccountHeading title={l.signIn} line={l.noAccount}>
           <TextButton
             label={l.signUpFree}
             height={LINK_HEIGHT}
             onPress={() => push('RegisterStep1', {})}
           />
-        </View>
+        </AccountHeading>
 
         <AccountFields
           form={state._formKey}
@@ -299,28 +290,30 @@ export function LoginPage() {
                       toggle: () => state.togglePasswordVisible(),
                     },
                   },
-              onSubmit: () => state.signInPressed(),
             },
           ]}
           handles={{ password: secondField }}
-        />
-
-        <ConsentRow checked={state._agreed} onToggle={() => state.toggleAgreed()} testID="consent">
-          <TextButton
-            label={'《' + l.privacy + '》'}
-            onPress={() => openPage(publicPages.privacyPolicy())}
-          />
-          <TextButton
-            label={'《' + l.serviceTerms + '》'}
-            onPress={() => openPage(publicPages.serviceTerms())}
-          />
-        </ConsentRow>
-
-        <AccountButton
-          text={l.signIn}
-          enabled={state._usernameFilled && state._passwordFilled}
-          onPressed={() => state.signInPressed()}
-        />
+          submit={{
+            text: l.signIn,
+            enabled: state._usernameFilled && state._passwordFilled,
+            onPressed: () => state.signInPressed(),
+          }}
+        >
+          <ConsentRow
+            checked={state._agreed}
+            onToggle={() => state.toggleAgreed()}
+            testID="consent"
+          >
+            <TextButton
+              label={'《' + l.privacy + '》'}
+              onPress={() => openPage(publicPages.privacyPolicy())}
+            />
+            <TextButton
+              label={'《' + l.serviceTerms + '》'}
+              onPress={() => openPage(publicPages.serviceTerms())}
+            />
+          </ConsentRow>
+        </AccountFields>
 
         <View style={styles.bottomRow}>
           <TextButton

@@ -4,15 +4,14 @@ import { DeviceEventEmitter } from 'react-native';
 import { openDialogCount, showAlert } from './common/ui/dialogs';
 import { fakeAppProcess } from './platform/app_process/fake';
 import { fakePreferences } from './platform/preferences/fake';
-import { advance, renderApp } from './test/render';
+import { advance, fakeTimersEachTest, renderApp } from './test/render';
 import { CONSENT_KEY } from '../jest/fixtures';
 
 // What the back key sends.
 const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('the back key', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  fakeTimersEachTest();
 
   test('back while the consent dialog is open refuses, as Disagree does, and keeps it shown', async () => {
     await renderApp();

@@ -3,11 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { push, routeNames } from './common/navigation/navigation';
 import { openDialogCount } from './common/ui/dialogs';
 import { fakeAppProcess } from './platform/app_process/fake';
-import { advance, renderApp } from './test/render';
+import { advance, fakeTimersEachTest, renderApp } from './test/render';
 
 describe('leaving after a refusal', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  fakeTimersEachTest();
 
   test('coming back after a refusal starts afresh and asks again', async () => {
     await renderApp();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from './common/navigation/navigation';
-import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from './common/rules/login_info';
+import { PASSWORD_KEY, USERNAME_KEY } from './common/rules/login_info';
 import { Common } from './common/ui/common';
 import { dismissLoading, isLoadingShown } from './common/ui/loading';
 import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
@@ -9,9 +9,9 @@ import { fakeConnectivity } from './platform/connectivity/fake';
 import { fakeCredentials } from './platform/credentials/fake';
 import { fakePreferences } from './platform/preferences/fake';
 import { shownAlerts } from './test/alerts';
-import { advance, renderApp } from './test/render';
-import { installFakeAccountService, type CallName } from '../jest/fake_transport';
-import { CONSENT_KEY, connectionError, serverError } from '../jest/fixtures';
+import { advance, renderConsented } from './test/render';
+import { type CallName, installFakeAccountService } from '../jest/fake_transport';
+import { connectionError, serverError } from '../jest/fixtures';
 
 const service = installFakeAccountService();
 
@@ -28,11 +28,9 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: zh.signIn }));
 
 async function openSignIn(stored: { username?: string; password?: string } = {}) {
-  fakePreferences.values.set(CONSENT_KEY, true);
-  fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
   if (stored.username) fakePreferences.values.set(USERNAME_KEY, stored.username);
   if (stored.password) fakeCredentials.values.set(PASSWORD_KEY, stored.password);
-  await renderApp();
+  await renderConsented({ agreed: true });
 }
 
 async function openCodeMode() {
@@ -83,6 +81,8 @@ interface Action {
   tap: () => void;
   /** Starts the run; a tap unless the screen starts it by itself. */
   start?: () => Promise<void>;
+  /** The form's last field, whose keyboard Go submits it as the tap does. */
+  go?: string;
 }
 
 const ACTIONS: Action[] = [
@@ -95,6 +95,7 @@ const ACTIONS: Action[] = [
       typeInto('password', 'secret1');
     },
     tap: pressSignIn,
+    go: 'password',
   },
   {
     name: 'code sign-in',
@@ -104,6 +105,7 @@ const ACTIONS: Action[] = [
       typeInto('password', '123456');
     },
     tap: pressSignIn,
+    go: 'password',
   },
   {
     name: 'automatic sign-in',
@@ -140,6 +142,7 @@ const ACTIONS: Action[] = [
       typeInto('register-code', '123456');
     },
     tap: () => press('register1-button'),
+    go: 'register-code',
   },
   {
     name: 'registration',
@@ -154,6 +157,7 @@ const ACTIONS: Action[] = [
       typeInto('register-password', 'secret1');
     },
     tap: () => press('register2-button'),
+    go: 'register-password',
   },
   {
     name: 'reset',
@@ -166,12 +170,14 @@ const ACTIONS: Action[] = [
       typeInto('reset-confirm', 'secret1');
     },
     tap: () => press('reset-button'),
+    go: 'reset-confirm',
   },
   {
     name: 'deletion',
     request: 'deleteAccount',
     open: openDeletion,
     tap: () => fireEvent.press(screen.getByRole('button', { name: zh.ok })),
+    go: 'delete-password',
   },
 ];
 
@@ -227,6 +233,19 @@ describe('one run at a time', () => {
       expect(shownAlerts).toHaveLength(1);
       expect(shownAlerts[0]![2]).toBe(false);
       expect(isLoadingShown()).toBe(false);
+    },
+  );
+});
+
+describe("the keyboard's Go in the form's last field", () => {
+  test.each(ACTIONS.filter((action) => action.go))(
+    '$name: sends the one request the main button sends',
+    async ({ request, open, go }) => {
+      await open();
+      const baseline = service.requests(request).length;
+      fireEvent(screen.getByTestId(go!), 'submitEditing');
+      await advance(0);
+      expect(service.requests(request).length - baseline).toBe(1);
     },
   );
 });

@@ -1,20 +1,25 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { settings } from './common/core/settings';
 import { routeNames } from './common/navigation/navigation';
-import { PRIVACY_CHECKED_KEY } from './common/rules/login_info';
 import { openDialogCount } from './common/ui/dialogs';
-import { dismissLoading, isLoadingShown } from './common/ui/loading';
+import { isLoadingShown } from './common/ui/loading';
 import { theme } from './common/ui/theme';
 import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from './platform/connectivity/fake';
 import { fakeLauncher } from './platform/launcher/fake';
-import { fakePreferences } from './platform/preferences/fake';
 import { shownAlerts } from './test/alerts';
-import { advance, renderApp } from './test/render';
+import { advance } from './test/render';
 import { installFakeAccountService, type Reply } from '../jest/fake_transport';
-import { CONSENT_KEY, connectionError, rejectionSaying, success } from '../jest/fixtures';
+import { callFailures, rejectionSaying, success } from '../jest/fixtures';
+import {
+  accountScreenEachTest,
+  expectFailureReported,
+  fieldsOf,
+  openFromSignIn,
+  requestCodeFor,
+} from './test/account';
 
 const service = installFakeAccountService();
 /** The number, code and password each reset sent. */
@@ -28,8 +33,7 @@ const MOBILE = '13800138000';
 const rejection = rejectionSaying('code expired');
 
 type Field = 'mobile' | 'code' | 'password' | 'confirm';
-const type = (field: Field, text: string) =>
-  fireEvent.changeText(screen.getByTestId(`reset-${field}`), text);
+const { type, fill } = fieldsOf<Field>('reset');
 const pressReset = () => fireEvent.press(screen.getByTestId('reset-button'));
 const buttonOpacity = () =>
   StyleSheet.flatten(screen.getByTestId('reset-button-background').props.style).opacity;
@@ -37,32 +41,11 @@ const outline = (field: Field) =>
   StyleSheet.flatten(screen.getByTestId(`reset-${field}-outline`).props.style).borderColor;
 
 /** The sign-in screen, then the reset screen above it through "forgot password". */
-async function openReset() {
-  fakePreferences.values.set(CONSENT_KEY, true);
-  fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
-  await renderApp();
-  fireEvent.press(screen.getByText(zh.forgotPassword));
-  await advance(0);
-}
-
+const openReset = () => openFromSignIn(() => fireEvent.press(screen.getByText(zh.forgotPassword)));
 /** Types a valid number and asks for a code, answered at once. */
-async function requestCode(outcome: Reply = success()) {
-  service.answer('sendCode', outcome);
-  type('mobile', MOBILE);
-  fireEvent.press(screen.getByTestId('send-code'));
-  await advance(0);
-}
+const requestCode = (outcome?: Reply) => requestCodeFor(service, 'reset-mobile', MOBILE, outcome);
 
-function fill(fields: Partial<Record<Field, string>>) {
-  for (const [field, text] of Object.entries(fields)) type(field as Field, text);
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  shownAlerts.length = 0;
-  act(() => dismissLoading());
-});
-afterEach(() => jest.useRealTimers());
+accountScreenEachTest();
 
 const ALL = { mobile: MOBILE, code: '1234', password: 'secret', confirm: 'secret' };
 
@@ -157,15 +140,7 @@ describe('_resetPassword', () => {
     expect(within(screen.getByTestId('send-code')).getByText('(58) ')).toBeTruthy();
   });
 
-  test.each([
-    ['a rejection shows error_description', rejection, false, 'code expired'],
-    [
-      'no connection while offline: the generic report',
-      connectionError,
-      true,
-      '请求失败，请检查网络后重试（当前无网络）',
-    ],
-  ])('%s', async (_, outcome, offline, message) => {
+  test.each(callFailures('code expired'))('%s', async (_, outcome, offline, message) => {
     service.answer('resetPassword', outcome);
     if (offline) fakeConnectivity.kinds = [];
     await openReset();
@@ -174,9 +149,7 @@ describe('_resetPassword', () => {
     pressReset();
     await advance(0);
 
-    expect(shownAlerts).toEqual([[zh.error, message, false]]);
-    expect(isLoadingShown()).toBe(false);
-    expect(routeNames()).toEqual(['/', 'ResetPassword', 'Dialog']);
+    expectFailureReported(message, ['/', 'ResetPassword']);
   });
 });
 

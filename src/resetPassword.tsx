@@ -1,5 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { settings } from './common/core/settings';
 import { pop } from './common/navigation/navigation';
@@ -9,15 +8,9 @@ import { MobileCodeState } from './common/screen/mobile_code_state';
 import type { RequestRun } from './common/screen/request_run';
 import { type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
 import { FocusNode } from './common/ui/focus';
-import { HEADING } from './common/ui/heading';
-import {
-  AccountButton,
-  AccountFields,
-  mobileCodeFields,
-  newPasswordField,
-} from './component/account_form';
-import { AccountScrollView } from './component/account_scroll_view';
-import { accountStyles } from './component/account_styles';
+import { AccountFields, mobileCodeFields, newPasswordField } from './component/account_form';
+import { AccountHeading } from './component/account_heading';
+import { AccountScreen } from './component/account_scroll_view';
 import { TextButton } from './component/text_button';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { launcher } from './platform/launcher';
@@ -39,12 +32,9 @@ export class _ResetPasswordPageState extends MobileCodeState<_ResetPasswordPageS
   readonly password: TextFieldHandlers = this.textField('_passwordFilled', '_passwordText');
   readonly confirm: TextFieldHandlers = this.textField('_confirmFilled', '_confirmText');
 
-  togglePasswordVisible(): void {
-    this.toggle('_passwordVisible');
-  }
-
-  toggleConfirmVisible(): void {
-    this.toggle('_confirmVisible');
+  /** The show/hide control of either password field. */
+  toggleVisible(field: 'password' | 'confirm'): void {
+    this.toggle(`_${field}Visible`);
   }
 
   get allFilled(): boolean {
@@ -74,66 +64,42 @@ export function ResetPasswordPage() {
   const state = useScreenState(() => new _ResetPasswordPageState());
 
   return (
-    <SafeAreaView style={accountStyles.screen} edges={['top', 'left', 'right']}>
-      <AccountScrollView
-        onBackgroundPress={() => state._allInputUnFocus()}
-        testID="reset-background"
-      >
-        <Image
-          source={require('../asset/login_logo.png')}
-          style={accountStyles.logo}
-          resizeMode="contain"
+    <AccountScreen onBackgroundPress={() => state._allInputUnFocus()} testID="reset-background">
+      <AccountHeading title={l.resetPassword} line={l.problemContact} lineStyle={styles.rowText}>
+        <TextButton
+          label={settings.supportPhone}
+          size={18}
+          onPress={() => void launcher.openExternal(supportTelAddress())}
         />
-        <Text style={accountStyles.heading} {...HEADING}>
-          {l.resetPassword}
-        </Text>
-        <View style={accountStyles.textRow}>
-          <Text style={styles.rowText}>{l.problemContact}</Text>
-          <TextButton
-            label={settings.supportPhone}
-            size={18}
-            onPress={() => void launcher.openExternal(supportTelAddress())}
-          />
-        </View>
+      </AccountHeading>
 
-        <AccountFields
-          form={state._formKey}
-          fields={[
-            ...mobileCodeFields(state, l, { mobile: 'reset-mobile', code: 'reset-code' }),
-            newPasswordField({
-              testID: 'reset-password',
-              focusNode: state._passwordFocus,
-              hint: l.password,
-              handlers: state.password,
-              visible: state._passwordVisible,
-              toggle: () => state.togglePasswordVisible(),
-              toggleTestID: 'password-toggle',
-            }),
-            newPasswordField({
-              testID: 'reset-confirm',
-              focusNode: state._confirmFocus,
-              hint: l.enterPasswordAgain,
-              handlers: state.confirm,
-              visible: state._confirmVisible,
-              toggle: () => state.toggleConfirmVisible(),
-              toggleTestID: 'confirm-toggle',
-              onSubmit: () => state._nextButtonPressed(),
-            }),
-          ]}
-        />
+      <AccountFields
+        form={state._formKey}
+        fields={[
+          ...mobileCodeFields(state, l, { mobile: 'reset-mobile', code: 'reset-code' }),
+          newPasswordField(state, 'password', {
+            testID: 'reset-password',
+            hint: l.password,
+            toggleTestID: 'password-toggle',
+          }),
+          newPasswordField(state, 'confirm', {
+            testID: 'reset-confirm',
+            hint: l.enterPasswordAgain,
+            toggleTestID: 'confirm-toggle',
+          }),
+        ]}
+        submit={{
+          text: l.resetPassword,
+          enabled: state.allFilled,
+          onPressed: () => state._nextButtonPressed(),
+          testID: 'reset-button',
+        }}
+      />
 
-        <AccountButton
-          text={l.resetPassword}
-          enabled={state.allFilled}
-          onPressed={() => state._nextButtonPressed()}
-          testID="reset-button"
-        />
-
-        <View style={styles.bottomRow}>
-          <TextButton label={l.backToSignIn} size={18} onPress={() => pop()} />
-        </View>
-      </AccountScrollView>
-    </SafeAreaView>
+      <View style={styles.bottomRow}>
+        <TextButton label={l.backToSignIn} size={18} onPress={() => pop()} />
+      </View>
+    </AccountScreen>
   );
 }
 

@@ -3,18 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pushForResult, routeNames } from './common/navigation/navigation';
 import { Common } from './common/ui/common';
 import { fakeBarcodeScanner } from './platform/barcode_scanner/fake';
-import { fakeDeviceLocales } from './platform/device_locale/fake';
-import { fakePreferences } from './platform/preferences/fake';
-import { advance, renderApp } from './test/render';
-import { CONSENT_KEY } from '../jest/fixtures';
+import { advance, fakeTimersEachTest, openOver } from './test/render';
 
 /** Opens the host and the scanner above it, as the bridge does; resolves with what it returns. */
 async function openScanner(): Promise<{ result: Promise<string | undefined> }> {
-  fakeDeviceLocales.set([{ languageCode: 'en' }]);
-  fakePreferences.values.set(CONSENT_KEY, true);
-  await renderApp();
-  act(() => Common.openWebView('Vanto SRM', 'token'));
-  await advance(0);
+  await openOver(() => Common.openWebView('Vanto SRM', 'token'));
   let result!: Promise<string | undefined>;
   act(() => {
     result = pushForResult<string, 'ScanCode'>('ScanCode', {});
@@ -26,14 +19,7 @@ async function openScanner(): Promise<{ result: Promise<string | undefined> }> {
 const torchButton = () => screen.getByRole('button', { name: 'Turn on torch' });
 const camera = () => fakeBarcodeScanner.mounted;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersEachTest();
 
 describe('ScanCodePage', () => {
   test('shows its title and starts the camera with the torch off', async () => {

@@ -1,14 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from './common/core/log';
 import { pop, popWithValue, push } from './common/navigation/navigation';
 import type { RootStackParamList } from './common/navigation/routes';
 import { ScreenState, useScreenState } from './common/screen/screen_state';
-import { theme } from './common/ui/theme';
+import { layout, theme } from './common/ui/theme';
+import { IconButton } from './component/icon_button';
 import { BackButton, TitleBar } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { barcodeScanner } from './platform/barcode_scanner';
@@ -139,20 +140,16 @@ function PanelButton(props: {
   enabled?: boolean;
   children: (color: string) => ReactNode;
 }) {
-  const enabled = props.enabled ?? true;
-  const color = enabled ? theme.appBarForeground : theme.black26;
+  const { children, ...button } = props;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={props.onPress}
-      style={styles.panelButton}
-    >
-      <View style={styles.icon}>{props.children(color)}</View>
-      <Text style={[styles.label, { color }]}>{props.label}</Text>
-    </Pressable>
+    <IconButton {...button} faintColor={theme.black26} style={styles.panelButton}>
+      {(color) => (
+        <>
+          <View style={styles.icon}>{children(color)}</View>
+          <Text style={[styles.label, { color }]}>{props.label}</Text>
+        </>
+      )}
+    </IconButton>
   );
 }
 
@@ -160,9 +157,9 @@ function PanelButton(props: {
 function FlashIcon({ color, struck }: { color: string; struck: boolean }) {
   return (
     <View style={styles.glyph} testID={struck ? 'torch-icon-off' : 'torch-icon-on'}>
-      <View style={[styles.flashUpper, { backgroundColor: color }]} />
+      <View style={[styles.flashStroke, styles.flashUpper, { backgroundColor: color }]} />
       <View style={[styles.flashMiddle, { backgroundColor: color }]} />
-      <View style={[styles.flashLower, { backgroundColor: color }]} />
+      <View style={[styles.flashStroke, styles.flashLower, { backgroundColor: color }]} />
       {struck && <View style={[styles.strike, { backgroundColor: color }]} />}
     </View>
   );
@@ -181,7 +178,7 @@ function PencilIcon({ color }: { color: string }) {
 const PANEL_HEIGHT = 140;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: layout.screen,
   preview: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
   panel: {
     height: PANEL_HEIGHT,
@@ -194,23 +191,11 @@ const styles = StyleSheet.create({
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 4, fontSize: 14 },
   glyph: { width: 28, height: 28 },
-  flashUpper: {
-    position: 'absolute',
-    left: 13,
-    top: 1,
-    width: 5,
-    height: 14,
-    transform: [{ rotate: '20deg' }],
-  },
+  // The bolt's two slanted strokes, the upper one set right of the lower one, and the bar between.
+  flashStroke: { position: 'absolute', width: 5, height: 14, transform: [{ rotate: '20deg' }] },
+  flashUpper: { left: 13, top: 1 },
   flashMiddle: { position: 'absolute', left: 9, top: 12, width: 11, height: 4 },
-  flashLower: {
-    position: 'absolute',
-    left: 11,
-    top: 13,
-    width: 5,
-    height: 14,
-    transform: [{ rotate: '20deg' }],
-  },
+  flashLower: { left: 11, top: 13 },
   strike: {
     position: 'absolute',
     left: -2,

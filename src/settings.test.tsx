@@ -1,38 +1,23 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { settings } from './common/core/settings';
 import { navigatorKey, push, routeNames } from './common/navigation/navigation';
-import { fakeDeviceLocales } from './platform/device_locale/fake';
-import { fakePreferences } from './platform/preferences/fake';
 import { fakeWebView } from './platform/web_view/fake';
-import { advance, renderApp } from './test/render';
-import { CONSENT_KEY } from '../jest/fixtures';
+import { advance, fakeTimersEachTest, openOver } from './test/render';
 
 // The company line may span lines, so nothing is collapsed.
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-async function openSettings(languageCode: 'en' | 'zh' = 'en') {
-  fakeDeviceLocales.set([{ languageCode }]);
-  fakePreferences.values.set(CONSENT_KEY, true);
-  await renderApp();
-  act(() => push('Settings'));
-  await advance(0);
-}
+const openSettings = async (languageCode: 'en' | 'zh' = 'en') => {
+  await openOver(() => push('Settings'), languageCode);
+};
 
 const topRoute = () => {
   const state = navigatorKey.getRootState();
   return state?.routes[state.index];
 };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeWebView.reset();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersEachTest();
 
 describe('SettingsPage', () => {
   test.each([

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop } from './common/navigation/navigation';
 import { publicPages } from './common/protocol/marco';
 import { Common } from './common/ui/common';
+import { layout } from './common/ui/theme';
 import { BackButton, TitleBar } from './component/title_bar';
 import { openDeleteAccountStaticWebView } from './delete_account_static_webview';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
@@ -69,8 +70,8 @@ function Chevron() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: layout.screen,
+  body: layout.screen,
   row: {
     minHeight: 56,
     paddingHorizontal: 16,

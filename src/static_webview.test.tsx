@@ -1,44 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { loggedLines } from './common/core/log';
 import { navigatorKey, routeNames } from './common/navigation/navigation';
 import { Common } from './common/ui/common';
-import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakeLauncher } from './platform/launcher/fake';
-import { fakePreferences } from './platform/preferences/fake';
-import { fakeWebView } from './platform/web_view/fake';
 import { staticWebViewOptions } from './static_webview';
-import { advance, renderApp } from './test/render';
-import { CONSENT_KEY } from '../jest/fixtures';
-import { loggedLines } from './common/core/log';
+import { advance, expectReadOnlyPage, fakeTimersEachTest, openPageOver } from './test/render';
 
 const PAGE = 'http://127.0.0.1:8080/site/privacy/Privacy_app.shtml';
 
-async function openViewer(fullscreenDialog = false) {
-  fakeDeviceLocales.set([{ languageCode: 'en' }]);
-  fakePreferences.values.set(CONSENT_KEY, true);
-  await renderApp();
-  act(() => Common.openStaticWebView('Privacy', PAGE, { fullscreenDialog }));
-  await advance(0);
-  return fakeWebView.last;
-}
+const openViewer = (fullscreenDialog = false) =>
+  openPageOver(() => Common.openStaticWebView('Privacy', PAGE, { fullscreenDialog }));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeWebView.reset();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersEachTest();
 
 describe('StaticWebView', () => {
   test('loads its address once, with no channels, under its title', async () => {
-    const page = await openViewer();
-    expect(page.loads).toEqual([PAGE]);
-    expect(page.channelNames).toEqual([]);
-    expect(page.options.allowedMessageOrigin).toBeUndefined();
-    expect(screen.getByRole('header', { name: 'Privacy' })).toBeTruthy();
+    expectReadOnlyPage(await openViewer(), PAGE, 'Privacy');
   });
 
   test('a page inside navigates freely; no redirect, and the title stays', async () => {

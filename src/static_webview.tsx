@@ -5,21 +5,15 @@ import { log } from './common/core/log';
 import { pop } from './common/navigation/navigation';
 import type { RootStackParamList } from './common/navigation/routes';
 import { maskToken } from './common/protocol/web_address';
-import { ScreenState, useScreenState } from './common/screen/screen_state';
-import {
-  SafeWebView,
-  useSystemBackInterception,
-  webViewFileSelector,
-} from './common/ui/safe_webview';
+import { useScreenState } from './common/screen/screen_state';
+import { SafeWebView, useSystemBackInterception } from './common/ui/safe_webview';
+import { layout } from './common/ui/theme';
 import { BackButton, TitleBar } from './component/title_bar';
 import { createWebViewController } from './platform/web_view';
-import type { WebViewController } from './platform/web_view/types';
-import { resourceErrorText } from './webview';
+import { resourceErrorText, WebPageState } from './webview';
 
 /** The viewer's state: its controller, set up once. */
-export class _StaticWebViewState extends ScreenState<_StaticWebViewState> {
-  private controllerValue: WebViewController | undefined;
-
+export class _StaticWebViewState extends WebPageState<_StaticWebViewState> {
   constructor(
     readonly address: string,
     // The account-deletion notice allows every navigation without the trace line.
@@ -39,19 +33,7 @@ export class _StaticWebViewState extends ScreenState<_StaticWebViewState> {
       },
       onWebResourceError: (error) => log(resourceErrorText(error)),
     });
-    controller.loadUrl(address);
-    void webViewFileSelector.configure(controller).catch(() => undefined);
-    this._controller = controller;
-  }
-
-  get _controller(): WebViewController {
-    if (!this.controllerValue) throw new Error('_controller is not set yet');
-    return this.controllerValue;
-  }
-
-  set _controller(controller: WebViewController) {
-    if (this.controllerValue) throw new Error('_controller is already set');
-    this.controllerValue = controller;
+    this.showPage(controller, address);
   }
 
   _backPressed(): void {
@@ -82,6 +64,6 @@ export function StaticWebView({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: layout.screen,
+  body: layout.screen,
 });

@@ -1,58 +1,40 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { loggedLines } from './common/core/log';
 import { navigatorKey, popToFirst, routeNames } from './common/navigation/navigation';
+import { BRIDGE_CHANNEL_NAMES } from './common/protocol/bridge';
 import { Common } from './common/ui/common';
-import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakeLauncher } from './platform/launcher/fake';
 import { fakeLocation } from './platform/location/fake';
 import { fakePreferences } from './platform/preferences/fake';
-import { fakeWebView } from './platform/web_view/fake';
-import { advance, renderApp } from './test/render';
-import { CONSENT_KEY } from '../jest/fixtures';
-import { loggedLines } from './common/core/log';
+import { advance, fakeTimersEachTest, openPageOver } from './test/render';
 
 const B = 'http://localhost:8080/';
 const TOKEN = 'Zx9+tok/en=';
 const WORKTABLE = `${B}admin/#/worktable?token=${TOKEN}&loginType=4&lang=en-US&product=TBV&noai=1`;
 
-async function openHost() {
-  fakeDeviceLocales.set([{ languageCode: 'en' }]);
-  fakePreferences.values.set(CONSENT_KEY, true);
-  await renderApp();
-  act(() => Common.openWebView('Vanto SRM', TOKEN));
+const openHost = () => openPageOver(() => Common.openWebView('Vanto SRM', TOKEN));
+
+/** The host on the work table, whose page has asked for the device's position. */
+async function openWithLocationStream() {
+  const page = await openHost();
+  page.urlChange(WORKTABLE);
+  page.postMessage('getLocation', '');
   await advance(0);
-  return fakeWebView.last;
+  expect(fakeLocation.activeWatches).toHaveLength(1);
+  return page;
 }
 
 const backButton = () => screen.getByRole('button', { name: 'Back' });
 const progressBar = () => screen.queryByTestId('progress-bar');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeWebView.reset();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersEachTest();
 
 describe('Browser', () => {
   test('set-up: channels in order, the work table loaded, messages only from the web app', async () => {
     const page = await openHost();
-    expect(page.channelNames).toEqual([
-      'setTitle',
-      'setLang',
-      'getLocation',
-      'scanBarcode',
-      'authorize',
-      'gotoApp',
-      'returnApp',
-      'Toaster',
-      'setPhone',
-      'scanNFC',
-      'showFile',
-    ]);
+    // The order itself is the bridge kit's, which its own test holds the list to.
+    expect(page.channelNames).toEqual([...BRIDGE_CHANNEL_NAMES]);
     expect(page.loads).toEqual([WORKTABLE]);
     expect(page.options.allowedMessageOrigin).toBe('http://localhost:8080');
     expect(screen.getByText('Vanto SRM')).toBeTruthy();
@@ -69,11 +51,7 @@ describe('Browser', () => {
   });
 
   test('leaving the document ends its location stream: no position reaches the next page', async () => {
-    const page = await openHost();
-    page.urlChange(WORKTABLE);
-    page.postMessage('getLocation', '');
-    await advance(0);
-    expect(fakeLocation.activeWatches).toHaveLength(1);
+    const page = await openWithLocationStream();
     act(() => fakeLocation.push(39.9, 116.4));
     act(() => page.pageStarted('https://elsewhere.org/'));
     expect(fakeLocation.activeWatches).toHaveLength(0);
@@ -86,11 +64,7 @@ describe('Browser', () => {
   });
 
   test('closing the host ends its location streams', async () => {
-    const page = await openHost();
-    page.urlChange(WORKTABLE);
-    page.postMessage('getLocation', '');
-    await advance(0);
-    expect(fakeLocation.activeWatches).toHaveLength(1);
+    await openWithLocationStream();
     act(() => popToFirst());
     await advance(0);
     expect(routeNames()).toEqual(['/']);

@@ -70,10 +70,32 @@ export function resourceErrorText(error: WebResourceError): string {
   );
 }
 
+/** A web screen's state: the controller of its page, set once, as the page starts loading. */
+export abstract class WebPageState<Self> extends ScreenState<Self> {
+  private controllerValue: WebViewController | undefined;
+
+  /** Loads the set-up page and takes its controller. */
+  protected showPage(controller: WebViewController, address: string): void {
+    controller.loadUrl(address);
+    void webViewFileSelector.configure(controller).catch(() => undefined);
+    this._controller = controller;
+  }
+
+  get _controller(): WebViewController {
+    if (!this.controllerValue) throw new Error('_controller is not set yet');
+    return this.controllerValue;
+  }
+
+  set _controller(controller: WebViewController) {
+    if (this.controllerValue) throw new Error('_controller is already set');
+    this.controllerValue = controller;
+  }
+}
+
 const PROGRESS_HIDE_MS = 500;
 
 /** The host's state: the page's controller, the title, the back flag and the load progress. */
-export class _WebViewState extends ScreenState<_WebViewState> implements BridgeHost, LinkHost {
+export class _WebViewState extends WebPageState<_WebViewState> implements BridgeHost, LinkHost {
   title: string;
   _canGoBack = false;
   _progress = 0;
@@ -83,7 +105,6 @@ export class _WebViewState extends ScreenState<_WebViewState> implements BridgeH
 
   /** Position subscriptions of `getLocation`; they end with the host. */
   readonly locations = new LocationRequests();
-  private controllerValue: WebViewController | undefined;
   private detachLinkHost: () => void = () => undefined;
 
   constructor(params: RootStackParamList['WebView']) {
@@ -100,19 +121,7 @@ export class _WebViewState extends ScreenState<_WebViewState> implements BridgeH
     for (const name of BRIDGE_CHANNEL_NAMES) {
       controller.addJavaScriptChannel(name, guarded(name, handlers[name]));
     }
-    controller.loadUrl(params.firstAddress ?? this.address);
-    void webViewFileSelector.configure(controller).catch(() => undefined);
-    this._controller = controller;
-  }
-
-  get _controller(): WebViewController {
-    if (!this.controllerValue) throw new Error('_controller is not set yet');
-    return this.controllerValue;
-  }
-
-  set _controller(controller: WebViewController) {
-    if (this.controllerValue) throw new Error('_controller is already set');
-    this.controllerValue = controller;
+    this.showPage(controller, params.firstAddress ?? this.address);
   }
 
   protected override initState(): void {

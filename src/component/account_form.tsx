@@ -1,4 +1,4 @@
-import { Fragment, type Ref } from 'react';
+import { Fragment, type ReactNode, type Ref } from 'react';
 import { View } from 'react-native';
 
 import { accountStyles } from './account_styles';
@@ -77,37 +77,54 @@ export function AccountFieldInput(props: { field: AccountField; ref?: Ref<VantoI
   );
 }
 
-/** The card of an account screen's fields: each row of the table, in order, within the form. */
+/** The main action of an account form: its button, and the keyboard's Go in the last field. */
+export interface AccountFormSubmit {
+  readonly text: string;
+  readonly enabled: boolean;
+  readonly onPressed: () => void;
+  readonly testID?: string;
+}
+
+/**
+ * The card of an account screen's fields: each row of the table, in order, within the form. With
+ * `submit`, the last field's Go and the main button below (after `children`) both submit it.
+ */
 export function AccountFields(props: {
   form: FormKey;
   fields: readonly AccountField[];
   /** The handle of a field, by its test id, for a screen that empties or hides it. */
   handles?: Readonly<Record<string, Ref<VantoInputHandle>>>;
+  submit?: AccountFormSubmit;
+  children?: ReactNode;
 }) {
-  const { form, fields, handles } = props;
+  const { form, fields, handles, submit } = props;
+  const last = fields.length - 1;
   return (
-    <FormContext.Provider value={form}>
-      <View style={accountStyles.card}>
-        {fields.map((field, index) => (
-          <Fragment key={field.testID}>
-            {index > 0 ? <View style={accountStyles.gap} /> : null}
-            <AccountFieldInput field={field} ref={handles?.[field.testID]} />
-          </Fragment>
-        ))}
-      </View>
-    </FormContext.Provider>
+    <>
+      <FormContext.Provider value={form}>
+        <View style={accountStyles.card}>
+          {fields.map((field, index) => (
+            <Fragment key={field.testID}>
+              {index > 0 ? <View style={accountStyles.gap} /> : null}
+              <AccountFieldInput
+                field={index === last && submit ? { ...field, onSubmit: submit.onPressed } : field}
+                ref={handles?.[field.testID]}
+              />
+            </Fragment>
+          ))}
+        </View>
+      </FormContext.Provider>
+      {props.children}
+      {submit ? <AccountButton {...submit} /> : null}
+    </>
   );
 }
 
-/**
- * The number and code rows of a screen that proves a mobile number by SMS; `onSubmit` when the
- * code ends the form.
- */
+/** The number and code rows of a screen that proves a mobile number by SMS. */
 export function mobileCodeFields<S>(
   state: MobileCodeState<S>,
   l: AppLocalizations,
   testIDs: { mobile: string; code: string },
-  onSubmit?: () => void,
 ): AccountField[] {
   return [
     {
@@ -128,29 +145,41 @@ export function mobileCodeFields<S>(
       validator: validateOTP,
       autofill: 'oneTimeCode',
       suffix: { sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() } },
-      onSubmit,
     },
   ];
 }
 
-/** A new password's row: hidden until its toggle shows it. */
-export function newPasswordField(row: {
-  testID: string;
-  focusNode: FocusNode;
-  hint: string;
-  handlers: TextFieldHandlers;
-  visible: boolean;
-  toggle: () => void;
-  toggleTestID: string;
-  onSubmit?: () => void;
-}): AccountField {
-  const { visible, toggle, toggleTestID, ...rest } = row;
+/**
+ * A screen state that holds the new password `N`: its focus `_<N>Focus`, its handlers `<N>`, and
+ * `_<N>Visible`, flipped by `toggleVisible`.
+ */
+export type NewPasswordState<N extends string> = Record<`_${N}Focus`, FocusNode> &
+  Record<N, TextFieldHandlers> &
+  Record<`_${N}Visible`, boolean> & { toggleVisible(name: N): void };
+
+/** The row of the state's new password `name`: hidden until its toggle shows it. */
+export function newPasswordField<N extends string>(
+  state: NewPasswordState<N>,
+  name: N,
+  row: { testID: string; hint: string; toggleTestID: string },
+): AccountField {
+  const focusNodes: Record<`_${N}Focus`, FocusNode> = state;
+  const shown: Record<`_${N}Visible`, boolean> = state;
   return {
-    ...rest,
+    testID: row.testID,
+    focusNode: focusNodes[`_${name}Focus`],
+    hint: row.hint,
     keyboard: 'text',
+    handlers: state[name],
     validator: validatePassword,
     autofill: 'newPassword',
-    suffix: { secret: { visible, toggle, testID: toggleTestID } },
+    suffix: {
+      secret: {
+        visible: shown[`_${name}Visible`],
+        toggle: () => state.toggleVisible(name),
+        testID: row.toggleTestID,
+      },
+    },
   };
 }
 

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
-import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { accountStyles } from './account_styles';
 import { BackgroundPress } from './background_press';
+import { TitleBar } from './title_bar';
 import { FormElement } from '../common/ui/form_element';
 import { keyboardInsets } from '../platform/keyboard';
 
@@ -37,5 +39,39 @@ export function AccountScrollView(props: {
         <FormElement>{props.children}</FormElement>
       </ScrollView>
     </BackgroundPress>
+  );
+}
+
+/**
+ * An account screen: its scrolling body below the title bar when it has one (the bar keeps clear
+ * of the status bar), else below the status bar; `footer` stays under the body, outside the list.
+ */
+export function AccountScreen(
+  props: ComponentProps<typeof AccountScrollView> & {
+    bar?: { title: string; left: ReactNode };
+    footer?: ReactNode;
+  },
+) {
+  const { bar, footer, ...body } = props;
+  const content = (
+    <>
+      <AccountScrollView {...body} />
+      {footer}
+    </>
+  );
+  if (!bar) {
+    return (
+      <SafeAreaView style={accountStyles.screen} edges={['top', 'left', 'right']}>
+        {content}
+      </SafeAreaView>
+    );
+  }
+  return (
+    <View style={accountStyles.screen}>
+      <TitleBar title={bar.title} left={bar.left} />
+      <SafeAreaView style={accountStyles.fill} edges={['left', 'right']}>
+        {content}
+      </SafeAreaView>
+    </View>
   );
 }

@@ -1,16 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { COLUMN_MAX_WIDTH } from '../common/ui/theme';
+import { layout } from '../common/ui/theme';
 
 /** The common look of the account screens (sign-in, reset, registration). */
 export const accountStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
-  // A phone-width column, centred on wider screens.
+  screen: layout.screen,
+  fill: layout.fill,
   content: {
-    width: '100%',
-    maxWidth: COLUMN_MAX_WIDTH,
-    alignSelf: 'center',
+    ...layout.column,
     paddingHorizontal: 20,
     paddingTop: 24,
     paddingBottom: 40,

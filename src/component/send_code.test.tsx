@@ -8,27 +8,20 @@ import {
 import { StyleSheet } from 'react-native';
 
 import { installFakeAccountService, type Reply } from '../../jest/fake_transport';
-import {
-  badResponse,
-  CONSENT_KEY,
-  connectionError,
-  rejectionSaying,
-  success,
-} from '../../jest/fixtures';
+import { badResponse, connectionError, rejectionSaying, success } from '../../jest/fixtures';
 import { loggedLines } from '../common/core/log';
-import { PRIVACY_CHECKED_KEY, USERNAME_KEY } from '../common/rules/login_info';
+import { USERNAME_KEY } from '../common/rules/login_info';
 import { RequestRunner } from '../common/screen/request_run';
 import { SendCodeCountdown } from '../common/screen/send_code_countdown';
-import { dismissLoading, isLoadingShown } from '../common/ui/loading';
+import { isLoadingShown } from '../common/ui/loading';
 import { theme } from '../common/ui/theme';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
 import { fakePreferences } from '../platform/preferences/fake';
-import { advance, renderApp } from '../test/render';
+import { accountScreenEachTest } from '../test/account';
+import { advance, renderConsented } from '../test/render';
 
 const service = installFakeAccountService();
-/** The number each code request sent. */
-const codesSentTo = () => service.bodies('sendCode').map((b) => b.PhoneNumber);
 
 const zh = new AppLocalizationsZh();
 const MOBILE = '13800138000';
@@ -45,9 +38,7 @@ const logged = (line: string) => loggedLines().filter((kept) => kept === line).l
 
 /** The sign-in screen in code mode; `mobile`, when given, typed into the user-name field. */
 async function openCodeMode(mobile?: string) {
-  fakePreferences.values.set(CONSENT_KEY, true);
-  fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
-  const rendered = await renderApp();
+  const rendered = await renderConsented({ agreed: true });
   switchMode();
   if (mobile !== undefined) fireEvent.changeText(screen.getByTestId('username'), mobile);
   return rendered;
@@ -59,11 +50,7 @@ async function requestCode() {
   await advance(0);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  act(() => dismissLoading());
-});
-afterEach(() => jest.useRealTimers());
+accountScreenEachTest();
 
 describe('send-code control on the sign-in screen', () => {
   test.each([
@@ -75,14 +62,14 @@ describe('send-code control on the sign-in screen', () => {
     await openCodeMode(mobile);
     expect(labelColor()).toBe(theme.black45);
     await requestCode();
-    expect(codesSentTo()).toEqual([]);
+    expect(service.codesSentTo()).toEqual([]);
   });
 
   test('a stored valid user name does not make it active until the field is edited', async () => {
     fakePreferences.values.set(USERNAME_KEY, MOBILE);
     await openCodeMode();
     await requestCode();
-    expect(codesSentTo()).toEqual([]);
+    expect(service.codesSentTo()).toEqual([]);
   });
 
   test('success: a 60-second countdown, then sending works again', async () => {
@@ -92,7 +79,7 @@ describe('send-code control on the sign-in screen', () => {
     expect(labelColor()).toBe(theme.primary);
 
     await requestCode();
-    expect(codesSentTo()).toEqual([MOBILE]);
+    expect(service.codesSentTo()).toEqual([MOBILE]);
     expect(isLoadingShown()).toBe(false);
     // The label changes at the first tick.
     expect(label()).toBe(zh.sendCode);
@@ -107,7 +94,7 @@ describe('send-code control on the sign-in screen', () => {
     expect(labelColor()).toBe(theme.primary);
 
     await requestCode();
-    expect(codesSentTo()).toHaveLength(2);
+    expect(service.codesSentTo()).toHaveLength(2);
   });
 
   test.each([
@@ -146,7 +133,7 @@ describe('send-code control on the sign-in screen', () => {
       await requestCode();
     }
 
-    expect(codesSentTo()).toHaveLength(1);
+    expect(service.codesSentTo()).toHaveLength(1);
     expect(logged('_startTimer')).toBe(1);
     // One timer: the count runs out on time and stays out.
     await advance(61_000 - Math.max(at, 0));
@@ -189,7 +176,7 @@ describe('send-code control on the sign-in screen', () => {
       expect(labelColor()).toBe(theme.primary);
 
       await requestCode();
-      expect(codesSentTo()).toHaveLength(2);
+      expect(service.codesSentTo()).toHaveLength(2);
     },
   );
 
@@ -234,7 +221,7 @@ describe('send-code control on the sign-in screen', () => {
     switchMode();
     expect(label()).toBe(zh.sendCode);
     await requestCode();
-    expect(codesSentTo()).toHaveLength(2);
+    expect(service.codesSentTo()).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton } from './icon_button';
 import { HEADING } from '../common/ui/heading';
 import { MIN_TAP, theme } from '../common/ui/theme';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
@@ -47,19 +48,7 @@ export function TitleBarButton(props: {
   enabled?: boolean;
   children: (color: string) => ReactNode;
 }) {
-  const enabled = props.enabled ?? true;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={props.onPress}
-      style={styles.button}
-    >
-      {props.children(enabled ? theme.appBarForeground : theme.black12)}
-    </Pressable>
-  );
+  return <IconButton {...props} faintColor={theme.black12} style={styles.button} />;
 }
 
 /** The bar's back control, named in the current language. */

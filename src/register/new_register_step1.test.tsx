@@ -1,19 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFakeAccountService, type Reply } from '../../jest/fake_transport';
-import { CONSENT_KEY, connectionError, rejectionSaying, success } from '../../jest/fixtures';
+import { callFailures, connectionError, rejectionSaying, success } from '../../jest/fixtures';
 import { navigatorKey, routeNames } from '../common/navigation/navigation';
-import { PRIVACY_CHECKED_KEY } from '../common/rules/login_info';
-import { dismissLoading, isLoadingShown } from '../common/ui/loading';
+import { isLoadingShown } from '../common/ui/loading';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
-import { fakePreferences } from '../platform/preferences/fake';
+import {
+  accountScreenEachTest,
+  expectFailureReported,
+  fieldsOf,
+  openFromSignIn,
+  requestCodeFor,
+} from '../test/account';
 import { shownAlerts } from '../test/alerts';
-import { advance, renderApp } from '../test/render';
+import { advance } from '../test/render';
 
 const service = installFakeAccountService();
-/** The numbers codes were sent to, and the number and code of each check. */
-const codesSentTo = () => service.bodies('sendCode').map((b) => b.PhoneNumber);
+/** The number and code of each check. */
 const checks = () => service.bodies('checkCode').map((b) => [b.phoneNumber, b.pincode]);
 
 jest.mock('../common/ui/dialogs', () => jest.requireActual('../test/alerts').recordingDialogs());
@@ -24,8 +28,7 @@ const OTHER_MOBILE = '13900139000';
 
 const rejection = rejectionSaying('wrong code');
 
-const type = (field: 'mobile' | 'code', text: string) =>
-  fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
+const { type } = fieldsOf<'mobile' | 'code'>('register');
 const consent = () => screen.getByTestId('register-consent');
 const tickConsent = () => fireEvent.press(consent());
 const consentChecked = () => consent().props.accessibilityState?.checked;
@@ -38,27 +41,21 @@ const topRoute = () => {
 };
 
 /** The sign-in screen, then step 1 above it through its sign-up link. */
-async function openStep1() {
-  fakePreferences.values.set(CONSENT_KEY, true);
-  fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
-  await renderApp();
-  fireEvent.press(screen.getByText(zh.signUpFree));
+const openStep1 = () => openFromSignIn(() => fireEvent.press(screen.getByText(zh.signUpFree)));
+const requestCode = (outcome?: Reply) =>
+  requestCodeFor(service, 'register-mobile', MOBILE, outcome);
+
+/** Step 1 with a code sent and typed, the box ticked and the main button pressed. */
+async function submitTyped() {
+  await openStep1();
+  await requestCode();
+  type('code', '1234');
+  tickConsent();
+  pressNext();
   await advance(0);
 }
 
-async function requestCode(outcome: Reply = success()) {
-  service.answer('sendCode', outcome);
-  type('mobile', MOBILE);
-  fireEvent.press(screen.getByTestId('send-code'));
-  await advance(0);
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  shownAlerts.length = 0;
-  act(() => dismissLoading());
-});
-afterEach(() => jest.useRealTimers());
+accountScreenEachTest();
 
 describe('_nextButtonPressed', () => {
   test.each([
@@ -125,7 +122,7 @@ describe('the shared countdown', () => {
     service.answer('checkCode', success());
     await openStep1();
     await requestCode();
-    expect(codesSentTo()).toContainEqual(MOBILE);
+    expect(service.codesSentTo()).toContainEqual(MOBILE);
     await advance(1000);
     expect(label()).toBe('(59) ');
     await advance(60_000);
@@ -163,29 +160,19 @@ describe('the shared countdown', () => {
     type('mobile', '1380013800');
     fireEvent.press(screen.getByTestId('send-code'));
     await advance(0);
-    expect(codesSentTo()).toEqual([]);
+    expect(service.codesSentTo()).toEqual([]);
   });
 });
 
 describe('_verifyPinCodeName', () => {
   async function checkTyped(outcome: Reply) {
     service.answer('checkCode', outcome);
-    await openStep1();
-    await requestCode();
-    type('code', '1234');
-    tickConsent();
-    pressNext();
-    await advance(0);
+    await submitTyped();
   }
 
   test('an answer that arrives after the screen was closed opens nothing', async () => {
     const answer = service.hold('checkCode');
-    await openStep1();
-    await requestCode();
-    type('code', '1234');
-    tickConsent();
-    pressNext();
-    await advance(0);
+    await submitTyped();
     act(() => navigatorKey.goBack());
     await advance(0);
     expect(routeNames()).toEqual(['/']);
@@ -212,20 +199,10 @@ describe('_verifyPinCodeName', () => {
     expect(label()).toBe('(59) ');
   });
 
-  test.each([
-    ['a rejection shows error_description', rejection, false, 'wrong code'],
-    [
-      'no connection while offline: the generic report',
-      connectionError,
-      true,
-      '请求失败，请检查网络后重试（当前无网络）',
-    ],
-  ])('%s and stays', async (_, outcome, offline, message) => {
+  test.each(callFailures('wrong code'))('%s and stays', async (_, outcome, offline, message) => {
     if (offline) fakeConnectivity.kinds = [];
     await checkTyped(outcome);
-    expect(shownAlerts).toEqual([[zh.error, message, false]]);
-    expect(isLoadingShown()).toBe(false);
-    expect(routeNames()).toEqual(['/', 'RegisterStep1', 'Dialog']);
+    expectFailureReported(message, ['/', 'RegisterStep1']);
   });
 });
 

@@ -1,6 +1,3 @@
-import { Image, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { pop, push } from '../common/navigation/navigation';
 import { checkCode, readAcknowledgement } from '../common/protocol/account_api';
 import { publicPages } from '../common/protocol/marco';
@@ -8,13 +5,12 @@ import { MobileCodeState } from '../common/screen/mobile_code_state';
 import type { RequestRun } from '../common/screen/request_run';
 import { useScreenState } from '../common/screen/screen_state';
 import { Common } from '../common/ui/common';
-import { SUBHEADING } from '../common/ui/heading';
-import { AccountButton, AccountFields, mobileCodeFields } from '../component/account_form';
-import { AccountScrollView } from '../component/account_scroll_view';
-import { accountStyles } from '../component/account_styles';
+import { AccountFields, mobileCodeFields } from '../component/account_form';
+import { AccountHeading } from '../component/account_heading';
+import { AccountScreen } from '../component/account_scroll_view';
 import { ConsentRow } from '../component/consent_row';
 import { TextButton } from '../component/text_button';
-import { CloseButton, TitleBar } from '../component/title_bar';
+import { CloseButton } from '../component/title_bar';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 /** Registration step 1's state: number, code, consent, the countdown and the code check. */
@@ -49,55 +45,36 @@ export function NewRegisterStep1Page() {
   const state = useScreenState(() => new _NewRegisterStep1PageState());
 
   return (
-    <View style={accountStyles.screen}>
-      <TitleBar title={l.signUpNow} left={<CloseButton onPress={() => pop()} />} />
-      <SafeAreaView style={accountStyles.fill} edges={['left', 'right']}>
-        <AccountScrollView
-          onBackgroundPress={() => state._allInputUnFocus()}
-          testID="register1-background"
+    <AccountScreen
+      bar={{ title: l.signUpNow, left: <CloseButton onPress={() => pop()} /> }}
+      onBackgroundPress={() => state._allInputUnFocus()}
+      testID="register1-background"
+    >
+      <AccountHeading title={l.signUp} underBar line={l.haveAccount}>
+        <TextButton label={l.goToSignIn} onPress={() => pop()} />
+      </AccountHeading>
+
+      <AccountFields
+        form={state._formKey}
+        fields={mobileCodeFields(state, l, { mobile: 'register-mobile', code: 'register-code' })}
+        submit={{
+          text: l.signUpNow,
+          enabled: state._mobileFilled && state._codeFilled,
+          onPressed: () => state._nextButtonPressed(),
+          testID: 'register1-button',
+        }}
+      >
+        <ConsentRow
+          checked={state._agreed}
+          onToggle={() => state.toggleAgreed()}
+          testID="register-consent"
         >
-          <Image
-            source={require('../../asset/login_logo.png')}
-            style={accountStyles.logo}
-            resizeMode="contain"
+          <TextButton
+            label={'《' + l.serviceTerms + '》'}
+            onPress={() => Common.openStaticWebView(l.appTitle, publicPages.serviceTerms())}
           />
-          <Text style={accountStyles.heading} {...SUBHEADING}>
-            {l.signUp}
-          </Text>
-          <View style={accountStyles.textRow}>
-            <Text style={accountStyles.rowText}>{l.haveAccount}</Text>
-            <TextButton label={l.goToSignIn} onPress={() => pop()} />
-          </View>
-
-          <AccountFields
-            form={state._formKey}
-            fields={mobileCodeFields(
-              state,
-              l,
-              { mobile: 'register-mobile', code: 'register-code' },
-              () => state._nextButtonPressed(),
-            )}
-          />
-
-          <ConsentRow
-            checked={state._agreed}
-            onToggle={() => state.toggleAgreed()}
-            testID="register-consent"
-          >
-            <TextButton
-              label={'《' + l.serviceTerms + '》'}
-              onPress={() => Common.openStaticWebView(l.appTitle, publicPages.serviceTerms())}
-            />
-          </ConsentRow>
-
-          <AccountButton
-            text={l.signUpNow}
-            enabled={state._mobileFilled && state._codeFilled}
-            onPressed={() => state._nextButtonPressed()}
-            testID="register1-button"
-          />
-        </AccountScrollView>
-      </SafeAreaView>
-    </View>
+        </ConsentRow>
+      </AccountFields>
+    </AccountScreen>
   );
 }

@@ -2,16 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { installFakeAccountService } from '../../jest/fake_transport';
-import { CONSENT_KEY, connectionError, rejectionSaying, success } from '../../jest/fixtures';
+import { callFailures, rejectionSaying, success } from '../../jest/fixtures';
 import { push, routeNames } from '../common/navigation/navigation';
-import { PASSWORD_KEY, PRIVACY_CHECKED_KEY, USERNAME_KEY } from '../common/rules/login_info';
-import { dismissLoading, isLoadingShown } from '../common/ui/loading';
+import { PASSWORD_KEY, USERNAME_KEY } from '../common/rules/login_info';
+import { isLoadingShown } from '../common/ui/loading';
 import { AppLocalizationsZh } from '../generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from '../platform/connectivity/fake';
 import { fakeCredentials } from '../platform/credentials/fake';
 import { fakePreferences } from '../platform/preferences/fake';
+import {
+  accountScreenEachTest,
+  expectFailureReported,
+  fieldsOf,
+  openFromSignIn,
+} from '../test/account';
 import { shownAlerts } from '../test/alerts';
-import { advance, renderApp } from '../test/render';
+import { advance } from '../test/render';
 
 const service = installFakeAccountService();
 
@@ -24,8 +30,7 @@ const CODE = '4321';
 const rejection = rejectionSaying('enterprise exists');
 
 type Field = 'name' | 'enterprise' | 'email' | 'password';
-const type = (field: Field, text: string) =>
-  fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
+const { fill } = fieldsOf<Field>('register');
 const pressNext = () => fireEvent.press(screen.getByTestId('register2-button'));
 const buttonOpacity = () =>
   StyleSheet.flatten(screen.getByTestId('register2-button-background').props.style).opacity;
@@ -39,25 +44,13 @@ const DETAILS: Record<Field, string> = {
 };
 
 /** The sign-in screen with step 1 and step 2 above it, as step 1's success leaves them. */
-async function openStep2() {
-  fakePreferences.values.set(CONSENT_KEY, true);
-  fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
-  await renderApp();
-  act(() => push('RegisterStep1', {}));
-  act(() => push('RegisterStep2', { verifiedMobile: MOBILE, verifiedCode: CODE }));
-  await advance(0);
-}
+const openStep2 = () =>
+  openFromSignIn(() => {
+    act(() => push('RegisterStep1', {}));
+    act(() => push('RegisterStep2', { verifiedMobile: MOBILE, verifiedCode: CODE }));
+  });
 
-function fill(fields: Partial<Record<Field, string>>) {
-  for (const [field, text] of Object.entries(fields)) type(field as Field, text);
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  shownAlerts.length = 0;
-  act(() => dismissLoading());
-});
-afterEach(() => jest.useRealTimers());
+accountScreenEachTest();
 
 describe('the main button', () => {
   test.each(['name', 'enterprise', 'email', 'password'] as const)(
@@ -142,26 +135,19 @@ describe('_nextButtonPressed', () => {
     expect(routeNames()).toEqual(['/']);
   });
 
-  test.each([
-    ['a rejection shows error_description', rejection, false, 'enterprise exists'],
-    [
-      'no connection while offline: the generic report',
-      connectionError,
-      true,
-      '请求失败，请检查网络后重试（当前无网络）',
-    ],
-  ])('%s and stays', async (_, outcome, offline, message) => {
-    service.answer('register', outcome);
-    if (offline) fakeConnectivity.kinds = [];
-    await openStep2();
-    fill(DETAILS);
-    pressNext();
-    await advance(0);
+  test.each(callFailures('enterprise exists'))(
+    '%s and stays',
+    async (_, outcome, offline, message) => {
+      service.answer('register', outcome);
+      if (offline) fakeConnectivity.kinds = [];
+      await openStep2();
+      fill(DETAILS);
+      pressNext();
+      await advance(0);
 
-    expect(shownAlerts).toEqual([[zh.error, message, false]]);
-    expect(isLoadingShown()).toBe(false);
-    expect(routeNames()).toEqual(['/', 'RegisterStep1', 'RegisterStep2', 'Dialog']);
-  });
+      expectFailureReported(message, ['/', 'RegisterStep1', 'RegisterStep2']);
+    },
+  );
 });
 
 test('the show/hide control reveals the password', async () => {

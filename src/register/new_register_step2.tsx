@@ -1,6 +1,3 @@
-import { Image, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { pop, pushAndRemoveAboveRoot } from '../common/navigation/navigation';
 import { readAcknowledgement, register } from '../common/protocol/account_api';
 import {
@@ -11,11 +8,10 @@ import {
 import { AccountForm, addressCheck, passwordLengthCheck } from '../common/screen/account_form';
 import { ScreenState, type TextFieldHandlers, useScreenState } from '../common/screen/screen_state';
 import { FocusNode } from '../common/ui/focus';
-import { SUBHEADING } from '../common/ui/heading';
-import { AccountButton, AccountFields, newPasswordField } from '../component/account_form';
-import { AccountScrollView } from '../component/account_scroll_view';
-import { accountStyles } from '../component/account_styles';
-import { BackButton, TitleBar } from '../component/title_bar';
+import { AccountFields, newPasswordField } from '../component/account_form';
+import { AccountHeading } from '../component/account_heading';
+import { AccountScreen } from '../component/account_scroll_view';
+import { BackButton } from '../component/title_bar';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
 
 export interface NewRegisterStep2PageProps {
@@ -64,8 +60,8 @@ export class _NewRegisterStep2PageState extends ScreenState<_NewRegisterStep2Pag
     return this._enterpriseFilled && this._nameFilled && this._emailFilled && this._passwordFilled;
   }
 
-  togglePasswordVisible(): void {
-    this.toggle('_passwordVisible');
+  toggleVisible(field: 'password'): void {
+    this.toggle(`_${field}Visible`);
   }
 
   /** The main button: inert until every field holds text. */
@@ -102,74 +98,57 @@ export function NewRegisterStep2Page(props: NewRegisterStep2PageProps) {
   const state = useScreenState(() => new _NewRegisterStep2PageState(props));
 
   return (
-    <View style={accountStyles.screen}>
-      <TitleBar title={l.signUp} left={<BackButton onPress={() => pop()} />} />
-      <SafeAreaView style={accountStyles.fill} edges={['left', 'right']}>
-        <AccountScrollView
-          onBackgroundPress={() => state._allInputUnFocus()}
-          adjustForKeyboard
-          testID="register2-background"
-        >
-          <Image
-            source={require('../../asset/login_logo.png')}
-            style={accountStyles.logo}
-            resizeMode="contain"
-          />
-          <Text style={accountStyles.heading} {...SUBHEADING}>
-            {l.finishSignUp}
-          </Text>
+    <AccountScreen
+      bar={{ title: l.signUp, left: <BackButton onPress={() => pop()} /> }}
+      onBackgroundPress={() => state._allInputUnFocus()}
+      adjustForKeyboard
+      testID="register2-background"
+    >
+      <AccountHeading title={l.finishSignUp} underBar />
 
-          <AccountFields
-            form={state._formKey}
-            fields={[
-              {
-                testID: 'register-name',
-                focusNode: state._nameFocus,
-                hint: l.yourName,
-                keyboard: 'text',
-                handlers: state.name,
-                validator: _validateName,
-                autofill: 'name',
-              },
-              {
-                testID: 'register-enterprise',
-                focusNode: state._enterpriseFocus,
-                hint: l.enterpriseName,
-                keyboard: 'text',
-                handlers: state.enterprise,
-                validator: _validateCompanyName,
-                autofill: 'organization',
-              },
-              {
-                testID: 'register-email',
-                focusNode: state._emailFocus,
-                hint: l.emailForSignIn,
-                keyboard: 'emailAddress',
-                handlers: state.email,
-                validator: _validateEmail,
-                autofill: 'email',
-              },
-              newPasswordField({
-                testID: 'register-password',
-                focusNode: state._passwordFocus,
-                hint: l.password,
-                handlers: state.password,
-                visible: state._passwordVisible,
-                toggle: () => state.togglePasswordVisible(),
-                toggleTestID: 'password-toggle',
-                onSubmit: () => state.mainPressed(),
-              }),
-            ]}
-          />
-
-          <AccountButton
-            text={l.completeSignUp}
-            enabled={state.allFilled}
-            onPressed={() => state.mainPressed()}
-            testID="register2-button"
-          />
-        </AccountScrollView>
-      </SafeAreaView>
-    </View>
+      <AccountFields
+        form={state._formKey}
+        fields={[
+          {
+            testID: 'register-name',
+            focusNode: state._nameFocus,
+            hint: l.yourName,
+            keyboard: 'text',
+            handlers: state.name,
+            validator: _validateName,
+            autofill: 'name',
+          },
+          {
+            testID: 'register-enterprise',
+            focusNode: state._enterpriseFocus,
+            hint: l.enterpriseName,
+            keyboard: 'text',
+            handlers: state.enterprise,
+            validator: _validateCompanyName,
+            autofill: 'organization',
+          },
+          {
+            testID: 'register-email',
+            focusNode: state._emailFocus,
+            hint: l.emailForSignIn,
+            keyboard: 'emailAddress',
+            handlers: state.email,
+            validator: _validateEmail,
+            autofill: 'email',
+          },
+          newPasswordField(state, 'password', {
+            testID: 'register-password',
+            hint: l.password,
+            toggleTestID: 'password-toggle',
+          }),
+        ]}
+        submit={{
+          text: l.completeSignUp,
+          enabled: state.allFilled,
+          onPressed: () => state.mainPressed(),
+          testID: 'register2-button',
+        }}
+      />
+    </AccountScreen>
   );
 }

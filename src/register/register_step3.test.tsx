@@ -1,38 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeAccountService } from '../../jest/fake_transport';
-import { CONSENT_KEY } from '../../jest/fixtures';
 import { settings } from '../common/core/settings';
 import { pushAndRemoveAboveRoot, routeNames } from '../common/navigation/navigation';
-import {
-  LANGUAGE_KEY,
-  PASSWORD_KEY,
-  PRIVACY_CHECKED_KEY,
-  USERNAME_KEY,
-} from '../common/rules/login_info';
+import { LANGUAGE_KEY, PASSWORD_KEY, USERNAME_KEY } from '../common/rules/login_info';
 import { AppLocalizationsEn } from '../generated/i10n/app_localizations_en';
 import { fakeCredentials } from '../platform/credentials/fake';
 import { fakeLauncher } from '../platform/launcher/fake';
 import { fakePreferences } from '../platform/preferences/fake';
-import { advance, renderApp } from '../test/render';
+import { openFromSignIn } from '../test/account';
+import { advance, fakeTimersEachTest } from '../test/render';
 
 const service = installFakeAccountService();
-const grants = () => service.bodies('passwordGrant').map((b) => [b.UserName, b.Password]);
 
 const en = new AppLocalizationsEn();
 
 /** Step 3 directly above the root sign-in screen, as registration success leaves it. */
 async function openStep3() {
-  fakePreferences.values.set(CONSENT_KEY, true);
-  fakePreferences.values.set(PRIVACY_CHECKED_KEY, true);
   fakePreferences.values.set(LANGUAGE_KEY, 'en-US');
-  await renderApp();
-  act(() => pushAndRemoveAboveRoot('RegisterStep3'));
-  await advance(0);
+  await openFromSignIn(() => act(() => pushAndRemoveAboveRoot('RegisterStep3')));
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeTimersEachTest();
 
 test('shows the confirmation and the support line', async () => {
   await openStep3();
@@ -77,9 +66,9 @@ test('the new sign-in screen signs in by itself with the stored login, two secon
 
   fireEvent.press(screen.getByTestId('register3-button'));
   await advance(1900);
-  expect(grants()).toEqual([]);
+  expect(service.grants()).toEqual([]);
   await advance(100);
-  expect(grants()).toEqual([['ann@example.com', 'secret1']]);
+  expect(service.grants()).toEqual([['ann@example.com', 'secret1']]);
   await advance(0);
   expect(routeNames()).toEqual(['/', 'Login', 'WebView']);
 });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { settings } from '../common/core/settings';
 import { pop, replace } from '../common/navigation/navigation';
 import { supportTelAddress } from '../common/protocol/marco';
-import { COLUMN_MAX_WIDTH } from '../common/ui/theme';
+import { layout } from '../common/ui/theme';
 import { TextButton } from '../component/text_button';
 import { BackButton, TitleBar } from '../component/title_bar';
 import { VantoButton, VantoButtonContainer } from '../component/vanto_button';
@@ -57,8 +57,8 @@ export function RegisterStep3Page() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
+  screen: layout.screen,
+  fill: layout.fill,
   content: { alignItems: 'center', paddingTop: 40, paddingBottom: 20 },
   image: { width: '100%', height: 200 },
   success: { fontSize: 30, color: '#000', marginTop: 24, textAlign: 'center' },
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: 12, color: GREY },
   // The button keeps to the phone-width column of the account screens.
-  bottom: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', paddingBottom: 20 },
+  bottom: { ...layout.column, paddingBottom: 20 },
 });

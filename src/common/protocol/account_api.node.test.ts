@@ -4,6 +4,7 @@ import type { ApiResult, RequestOutcome } from './account_api';
 import { startStandIn, type StandIn } from '../../../service/app';
 import { checkLoginAs } from '../../../service/login_as';
 import { DEMO_ACCOUNT, type CallName, type Fault } from '../../../service/state';
+import { loadIsolated } from '../../test/isolated';
 import { settings } from '../core/settings';
 
 type Api = typeof import('./account_api');
@@ -18,12 +19,11 @@ let unreachable: Api;
 function loadApi(base: string): Api {
   process.env.EXPO_PUBLIC_AUTH_BASE_URL = `${base}auth/`;
   process.env.EXPO_PUBLIC_OPEN_API_BASE_URL = `${base}openapi/`;
-  let loaded: Api | undefined;
-  jest.isolateModules(() => {
-    loaded = jest.requireActual<Api>('./account_api');
+  return loadIsolated(() => {
+    const loaded = jest.requireActual<Api>('./account_api');
     logs.push(jest.requireActual<Log>('../core/log'));
+    return loaded;
   });
-  return loaded as Api;
 }
 
 async function closedPort(): Promise<number> {

@@ -262,38 +262,30 @@ describe('channels', () => {
 
 describe('answers go only to the document that asked', () => {
   test.each([
-    [
-      'a scan',
-      (services: Partial<BridgeServices>, done: Promise<void>) =>
-        (services.scan = async () => {
+    ['a scan', 'scan', 'QR-1', 'scanBarcode'],
+    ['an authorize', 'getLoginInfoMobile', '13912345678', 'authorize'],
+  ] as const)(
+    '%s answered after the page changed is dropped',
+    async (_name, service, value, channel) => {
+      let finish = () => {};
+      const done = new Promise<void>((resolve) => (finish = resolve));
+      // The service answers only once the page has changed.
+      const overrides: Partial<BridgeServices> = {
+        [service]: async () => {
           await done;
-          return 'QR-1';
-        }),
-      'scanBarcode',
-    ],
-    [
-      'an authorize',
-      (services: Partial<BridgeServices>, done: Promise<void>) =>
-        (services.getLoginInfoMobile = async () => {
-          await done;
-          return '13912345678';
-        }),
-      'authorize',
-    ],
-  ] as const)('%s answered after the page changed is dropped', async (_name, delay, channel) => {
-    let finish = () => {};
-    const done = new Promise<void>((resolve) => (finish = resolve));
-    const overrides: Partial<BridgeServices> = {};
-    delay(overrides, done);
-    const { send, host, pageCalls } = setUp(overrides);
-    send(channel);
-    await settle();
-    (host as { page: number }).page++;
-    finish();
-    await settle();
-    expect(pageCalls()).toEqual([]);
-    expect(loggedLines()).toContain('Answer dropped: the page that asked has gone');
-  });
+          return value;
+        },
+      };
+      const { send, host, pageCalls } = setUp(overrides);
+      send(channel);
+      await settle();
+      (host as { page: number }).page++;
+      finish();
+      await settle();
+      expect(pageCalls()).toEqual([]);
+      expect(loggedLines()).toContain('Answer dropped: the page that asked has gone');
+    },
+  );
 
   test('positions stop at a page change; a request of the new page is answered', () => {
     const { send, host, record, pageCalls } = setUp();

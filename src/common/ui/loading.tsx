@@ -1,6 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { WindowOverlay } from './window_overlay';
+import { WindowMessage } from './window_message';
 import { useAppLocalizations } from '../../generated/i10n/app_localizations';
 import { sharedValue } from '../core/shared_value';
 
@@ -26,21 +26,20 @@ export function LoadingOverlay() {
   const l = useAppLocalizations();
   if (!visible) return null;
   return (
-    <WindowOverlay modal>
-      <View style={styles.cover} accessibilityViewIsModal testID="loading">
-        <View style={styles.box}>
-          <ActivityIndicator size="large" color="#FFFFFF" />
-          <Text style={styles.text}>{l.pleaseWait}</Text>
-        </View>
-      </View>
-    </WindowOverlay>
+    <WindowMessage
+      modal
+      cover={{ style: styles.cover, accessibilityViewIsModal: true, testID: 'loading' }}
+      box={{ style: styles.box }}
+      text={l.pleaseWait}
+      textStyle={styles.text}
+    >
+      <ActivityIndicator size="large" color="#FFFFFF" />
+    </WindowMessage>
   );
 }
 
 const styles = StyleSheet.create({
   cover: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.15)',
     zIndex: 1000,
@@ -53,5 +52,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
   },
-  text: { marginTop: 12, color: '#FFFFFF', fontSize: 14 },
+  text: { marginTop: 12 },
 });

@@ -22,3 +22,13 @@ export const COLUMN_MAX_WIDTH = 480;
 
 /** The smallest side of a control's touch area, in points. */
 export const MIN_TAP = 44;
+
+/** The parts every screen's layout is made of. */
+export const layout = {
+  // A screen's white ground; a body below its bar has it too, so no dark frame shows while loading.
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Takes the room its parent leaves.
+  fill: { flex: 1 },
+  // A phone-width column, centred on wider screens.
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
+} as const;

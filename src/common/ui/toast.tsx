@@ -1,8 +1,8 @@
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLUMN_MAX_WIDTH } from './theme';
-import { WindowOverlay } from './window_overlay';
+import { WindowMessage } from './window_message';
 import { sharedValue } from '../core/shared_value';
 
 /** How long a toast stays, as transient message bars usually do. */
@@ -45,28 +45,25 @@ export function ToastOverlay() {
   const { bottom } = useSafeAreaInsets();
   if (!shown) return null;
   return (
-    <WindowOverlay>
-      <View style={[styles.cover, { paddingBottom: bottom + 48 }]} pointerEvents="none">
-        <View
-          key={shown.id}
-          style={styles.box}
-          // A passing message, not an alert: announced when the reader is free.
-          accessible
-          role="status"
-          accessibilityLiveRegion="polite"
-          testID="toast"
-        >
-          <Text style={styles.text}>{shown.text}</Text>
-        </View>
-      </View>
-    </WindowOverlay>
+    <WindowMessage
+      cover={{ style: [styles.cover, { paddingBottom: bottom + 48 }], pointerEvents: 'none' }}
+      box={{
+        style: styles.box,
+        // A passing message, not an alert: announced when the reader is free.
+        accessible: true,
+        role: 'status',
+        accessibilityLiveRegion: 'polite',
+        testID: 'toast',
+      }}
+      boxKey={shown.id}
+      text={shown.text}
+      textStyle={styles.text}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   cover: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
     justifyContent: 'flex-end',
     paddingHorizontal: 24,
     zIndex: 1001,
@@ -78,5 +75,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
   },
-  text: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { lineHeight: 20, textAlign: 'center' },
 });

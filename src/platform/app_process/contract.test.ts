@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus, BackHandler } from 'react-native';
 import { appProcessContract } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
+import { loadIsolated } from '../../test/isolated';
 
 function phone() {
   let appState: (status: AppStateStatus) => void = () => undefined;
@@ -11,10 +12,7 @@ function phone() {
     appState = handler as (status: AppStateStatus) => void;
     return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
   });
-  let appProcess!: (typeof Native)['appProcess'];
-  jest.isolateModules(() => {
-    appProcess = jest.requireActual<typeof Native>('./index').appProcess;
-  });
+  const { appProcess } = loadIsolated(() => jest.requireActual<typeof Native>('./index'));
   return {
     appProcess,
     leaveAndReturn: () => {

@@ -21,10 +21,12 @@ const PHONE_STATES: Record<Network, Record<string, unknown>> = {
   offline: { type: 'none', isConnected: false, details: null },
 };
 
+// The app project swaps this facility for its fake; here the real one runs.
+const native = () => jest.requireActual<typeof Native>('./index').connectivity;
+
 function phone() {
-  const { connectivity } = jest.requireActual<typeof Native>('./index');
   return {
-    connectivity,
+    connectivity: native(),
     join: (network: Network) => {
       mockNative.state = {
         isInternetReachable: null,
@@ -50,3 +52,28 @@ describe.each([
   ['the fake', fake],
   ['the phone', phone],
 ])('connectivity: %s', (_, fresh) => connectivityContract(fresh));
+
+const wifiDetails = { isConnectionExpensive: false, ssid: null, strength: 80 };
+
+describe('connectivity on the phone', () => {
+  test.each([
+    ['wi-fi', { type: 'wifi', isConnected: true, details: wifiDetails }, ['wifi']],
+    ['mobile data', { type: 'cellular', isConnected: true, details: {} }, ['cellular']],
+    ['ethernet', { type: 'ethernet', isConnected: true, details: {} }, ['ethernet']],
+    ['bluetooth tethering', { type: 'bluetooth', isConnected: true, details: {} }, ['bluetooth']],
+    ['a VPN', { type: 'vpn', isConnected: true, details: {} }, ['vpn']],
+    ['WiMAX', { type: 'wimax', isConnected: true, details: {} }, ['other']],
+    ['airplane mode', { type: 'none', isConnected: false, details: null }, []],
+    [
+      'wi-fi joined but not connected',
+      { type: 'wifi', isConnected: false, details: wifiDetails },
+      [],
+    ],
+    // Not settled yet: not evidence of being offline.
+    ['an unknown state', { type: 'unknown', isConnected: null, details: null }, ['other']],
+  ])('%s', async (_name, state, expected) => {
+    mockNative.state = { isInternetReachable: null, isWifiEnabled: true, ...state };
+    await expect(native().check()).resolves.toEqual(expected);
+    expect(mockNative.getCurrentState).toHaveBeenCalled();
+  });
+});

@@ -1,6 +1,7 @@
 import { credentialsContract } from './contract';
 import type * as Fake from './fake';
 import type { CredentialStore } from './types';
+import { loadIsolated } from '../../test/isolated';
 
 // The library's three calls the store uses, over an in-memory keychain; null for an absent key,
 // as the native module answers.
@@ -15,13 +16,9 @@ jest.mock('expo-secure-store', () => {
 
 /** The variant in a fresh module registry, so nothing stored outlives a case. */
 function isolated(path: './index' | './fake'): CredentialStore {
-  let store!: CredentialStore;
-  jest.isolateModules(() => {
-    const loaded = jest.requireActual<typeof Fake>(path);
-    loaded.fakeCredentials?.reset();
-    store = loaded.credentials;
-  });
-  return store;
+  const loaded = loadIsolated(() => jest.requireActual<typeof Fake>(path));
+  loaded.fakeCredentials?.reset();
+  return loaded.credentials;
 }
 
 describe.each([

@@ -1,5 +1,6 @@
 import { credentialsContract } from './contract';
 import type { CredentialStore } from './types';
+import { loadIsolated } from '../../test/isolated';
 
 // The browser's storage, as far as the web store uses it: IndexedDB keeps the key object itself
 // (by reference, as structured cloning keeps a CryptoKey), localStorage keeps texts.
@@ -64,11 +65,8 @@ afterEach(() => {
 
 /** The store as a freshly loaded page has it: no key looked up yet, nothing in memory. */
 async function loadPage(): Promise<CredentialStore> {
-  let store: CredentialStore | undefined;
-  jest.isolateModules(() => {
-    store = jest.requireActual<typeof import('./index.web')>('./index.web').credentials;
-  });
-  return store!;
+  return loadIsolated(() => jest.requireActual<typeof import('./index.web')>('./index.web'))
+    .credentials;
 }
 
 describe('web credential store', () => {

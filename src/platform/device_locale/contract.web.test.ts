@@ -2,6 +2,7 @@ import type * as React from 'react';
 
 import { deviceLocaleContract } from './contract';
 import type * as Web from './index.web';
+import { loadIsolated } from '../../test/isolated';
 
 // The browser's list and its change event, which is all the web variant reads.
 const listeners = new Set<() => void>();
@@ -16,12 +17,11 @@ function browser() {
     addEventListener: (_: 'languagechange', listener: () => void) => listeners.add(listener),
     removeEventListener: (_: 'languagechange', listener: () => void) => listeners.delete(listener),
   };
-  let useDeviceLocales!: (typeof Web)['useDeviceLocales'];
   // A fresh module forgets the list it read; the hook must run on the renderer's own React.
   const react = jest.requireActual<typeof React>('react');
-  jest.isolateModules(() => {
+  const { useDeviceLocales } = loadIsolated(() => {
     jest.doMock('react', () => react);
-    useDeviceLocales = jest.requireActual<typeof Web>('./index.web').useDeviceLocales;
+    return jest.requireActual<typeof Web>('./index.web');
   });
   return {
     useDeviceLocales,

@@ -1,5 +1,6 @@
 import { filePickerContract, type OfferedFile } from './contract';
 import type * as Fake from './fake';
+import { placeOf } from './file_name';
 import type * as Native from './index';
 
 // The two libraries at their edges: the system picker's answer, and files kept in memory, read
@@ -52,10 +53,7 @@ function fake() {
       userPicks: (files: OfferedFile[]) => {
         fakeFilePicker.pickAnswer = {
           kind: 'picked',
-          files: files.map(({ uri, ...rest }) => ({
-            ...(uri.startsWith('content://') ? { identifier: uri } : { path: uri }),
-            ...rest,
-          })),
+          files: files.map(({ uri, ...rest }) => ({ ...placeOf(uri), ...rest })),
         };
       },
       userCloses: () => void (fakeFilePicker.pickAnswer = { kind: 'cancelled' }),

@@ -1,3 +1,5 @@
+import type { PickedFile } from './types';
+
 /** A file's own name: the last part of its address, decoded where it decodes. */
 export function fileNameOf(uri: string): string {
   const last = uri.split(/[/?#]/).filter(Boolean).pop() ?? '';
@@ -6,4 +8,9 @@ export function fileNameOf(uri: string): string {
   } catch {
     return last;
   }
+}
+
+/** Where a picked file is, as `PickedFile` tells it: a content address, else a path. */
+export function placeOf(uri: string): Pick<PickedFile, 'path' | 'identifier'> {
+  return uri.startsWith('content://') ? { identifier: uri } : { path: uri };
 }

@@ -2,7 +2,7 @@ import type * as Expo from 'expo';
 import type * as DocumentPicker from 'expo-document-picker';
 import type * as LegacyFileSystem from 'expo-file-system/legacy';
 
-import { fileNameOf } from './file_name';
+import { fileNameOf, placeOf } from './file_name';
 import type {
   FilePicker,
   OpenFileResult,
@@ -34,10 +34,7 @@ const legacyFileSystem = (): NativeFileSystem =>
   (require('expo') as typeof Expo).requireNativeModule<NativeFileSystem>('ExponentFileSystem');
 
 export function pickedFileOf(asset: DocumentPicker.DocumentPickerAsset): PickedFile {
-  const where = asset.uri.startsWith('content://')
-    ? { identifier: asset.uri }
-    : { path: asset.uri };
-  return { ...where, name: asset.name, mimeType: asset.mimeType, size: asset.size };
+  return { ...placeOf(asset.uri), name: asset.name, mimeType: asset.mimeType, size: asset.size };
 }
 
 export const filePicker = {

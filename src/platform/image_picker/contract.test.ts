@@ -1,6 +1,7 @@
 import { imagePickerContract, type Shot } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
+import { placeOf } from '../file_picker/file_name';
 
 // The library's three members the capture uses, answering as the user acts.
 const mockCamera = {
@@ -39,10 +40,9 @@ function fake() {
     imagePicker,
     user: {
       takes: ({ uri, fileName, mimeType, size }: Shot) => {
-        const where = uri.startsWith('content://') ? { identifier: uri } : { path: uri };
         fakeImagePicker.answer = {
           kind: 'captured',
-          file: { ...where, name: fileName, mimeType, size },
+          file: { ...placeOf(uri), name: fileName, mimeType, size },
         };
       },
       closesTheCamera: () => void (fakeImagePicker.answer = { kind: 'cancelled' }),

@@ -1,6 +1,7 @@
 import type * as ExpoImagePicker from 'expo-image-picker';
 
 import type { CaptureResult, ImagePicker } from './types';
+import { placeOf } from '../file_picker/file_name';
 import type { PickedFile } from '../file_picker/types';
 
 // The library looks up its native module on import; loaded on first use, a build without it
@@ -10,11 +11,8 @@ const expoImagePicker = (): typeof ExpoImagePicker =>
   require('expo-image-picker') as typeof ExpoImagePicker;
 
 function pickedFileOf(asset: ExpoImagePicker.ImagePickerAsset): PickedFile {
-  const where = asset.uri.startsWith('content://')
-    ? { identifier: asset.uri }
-    : { path: asset.uri };
   return {
-    ...where,
+    ...placeOf(asset.uri),
     name: asset.fileName ?? undefined,
     mimeType: asset.mimeType,
     size: asset.fileSize,

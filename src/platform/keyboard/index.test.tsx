@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
-import { keyboardInsets } from './index';
 import { type KeyboardEventName, sendKeyboardEvent } from './native_edge';
 import { loggedLines } from '../../common/core/log';
+import { renderKeyboardHeight } from '../../test/keyboard_height';
 
 // A build that links the keyboard library's native module.
 jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
@@ -20,10 +20,6 @@ jest.mock('react-native-worklets', () => {
 });
 // The app's tests draw on the fake; here the facility itself runs.
 jest.unmock('./index');
-
-function Height() {
-  return <Text testID="height">{keyboardInsets.useKeyboardHeight()}</Text>;
-}
 
 const android = Platform.OS === 'android';
 
@@ -44,12 +40,7 @@ test(
     ? "the library's view wraps the app edge to edge, and its events give the keyboard's height"
     : 'iOS leaves the room to its views: no keyboard library, no height',
   async () => {
-    render(
-      <keyboardInsets.Provider>
-        <Height />
-      </keyboardInsets.Provider>,
-    );
-    const height = () => screen.getByTestId('height').props.children;
+    const height = renderKeyboardHeight();
     expect(loggedLines()).toEqual([]);
     // What the native side gets: the host views drawn.
     expect(screen.toJSON()).toMatchObject(

@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { keyboardInsets } from './index';
 import { loggedLines } from '../../common/core/log';
+import { renderKeyboardHeight } from '../../test/keyboard_height';
 
 // A build without the keyboard library's native module (Expo Go).
 jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
@@ -11,10 +11,6 @@ jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController',
 }));
 // The app's tests draw on the fake; here the facility itself runs.
 jest.unmock('./index');
-
-function Height() {
-  return <Text testID="height">{keyboardInsets.useKeyboardHeight()}</Text>;
-}
 
 const android = Platform.OS === 'android';
 
@@ -31,12 +27,7 @@ test(
     ? 'a build without the keyboard library says so and follows the system keyboard events'
     : 'iOS leaves the room to its views: no keyboard library, no height',
   async () => {
-    render(
-      <keyboardInsets.Provider>
-        <Height />
-      </keyboardInsets.Provider>,
-    );
-    const height = () => screen.getByTestId('height').props.children;
+    const height = renderKeyboardHeight();
     expect(loggedLines()).toEqual(
       android
         ? [

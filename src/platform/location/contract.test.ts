@@ -4,6 +4,7 @@ import { locationContract, type LocationWorld } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
 import type { LocationError, LocationPermission } from './types';
+import { loadIsolated } from '../../test/isolated';
 
 type Fix = { coords: { latitude: number; longitude: number; accuracy: number }; timestamp: number };
 type Listener = {
@@ -62,10 +63,7 @@ function phone() {
   mockDevice.serviceOn = true;
   mockDevice.permission = RESPONSES.denied;
   jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
-  let deviceLocation!: (typeof Native)['deviceLocation'];
-  jest.isolateModules(() => {
-    deviceLocation = jest.requireActual<typeof Native>('./index').deviceLocation;
-  });
+  const { deviceLocation } = loadIsolated(() => jest.requireActual<typeof Native>('./index'));
   const world: LocationWorld = {
     serviceOn: (on) => void (mockDevice.serviceOn = on),
     permissionIs: (permission) => void (mockDevice.permission = RESPONSES[permission]),

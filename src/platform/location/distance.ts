@@ -1,4 +1,4 @@
-import type { LocationPosition } from './types';
+import type { LocationError, LocationPosition, LocationWatchOptions } from './types';
 
 const EARTH_RADIUS_METERS = 6_371_000;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
@@ -17,10 +17,25 @@ export function distanceMeters(
 }
 
 /** Whether a subscriber that last received `last` gets `next`: the first, or one far enough away. */
-export function movedFarEnough(
+function movedFarEnough(
   last: LocationPosition | undefined,
   next: LocationPosition,
   distanceFilterMeters: number,
 ): boolean {
   return last === undefined || distanceMeters(last, next) >= distanceFilterMeters;
+}
+
+/** One subscription to a variant's positions: what it asked for and the last one it received. */
+export interface LocationSubscriber {
+  readonly options: LocationWatchOptions;
+  last?: LocationPosition;
+  readonly onPosition: (position: LocationPosition) => void;
+  readonly onError: (error: LocationError) => void;
+}
+
+/** Hands `position` to the subscriber when it is its first, or far enough from its last one. */
+export function deliverPosition(subscriber: LocationSubscriber, position: LocationPosition): void {
+  if (!movedFarEnough(subscriber.last, position, subscriber.options.distanceFilterMeters)) return;
+  subscriber.last = position;
+  subscriber.onPosition(position);
 }

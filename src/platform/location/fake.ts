@@ -1,19 +1,8 @@
-import { movedFarEnough } from './distance';
-import type {
-  DeviceLocation,
-  LocationError,
-  LocationPermission,
-  LocationPosition,
-  LocationWatchOptions,
-} from './types';
+import { deliverPosition, type LocationSubscriber } from './distance';
+import type { DeviceLocation, LocationError, LocationPermission, LocationPosition } from './types';
 
-export interface FakeWatch {
-  options: LocationWatchOptions;
+export interface FakeWatch extends LocationSubscriber {
   active: boolean;
-  /** The last position this subscription received. */
-  last?: LocationPosition;
-  onPosition: (position: LocationPosition) => void;
-  onError: (error: LocationError) => void;
 }
 
 export const fakeLocation = {
@@ -33,11 +22,7 @@ export const fakeLocation = {
    */
   push(latitude: number, longitude: number, extra: Partial<LocationPosition> = {}) {
     const position = { latitude, longitude, accuracy: 5, timestamp: 0, ...extra };
-    for (const watch of fakeLocation.activeWatches) {
-      if (!movedFarEnough(watch.last, position, watch.options.distanceFilterMeters)) continue;
-      watch.last = position;
-      watch.onPosition(position);
-    }
+    fakeLocation.activeWatches.forEach((watch) => deliverPosition(watch, position));
   },
   fail(error: LocationError) {
     fakeLocation.activeWatches.forEach((w) => w.onError(error));

@@ -3,7 +3,7 @@ import type { GeolocationError, GeolocationResponse } from '@react-native-commun
 import type * as ExpoLocation from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { movedFarEnough } from './distance';
+import { deliverPosition as deliver, type LocationSubscriber as Subscriber } from './distance';
 import type {
   DeviceLocation,
   LocationError,
@@ -63,22 +63,8 @@ function positionOf({ coords, timestamp }: GeolocationResponse): LocationPositio
   return { latitude, longitude, accuracy: accuracy ?? null, timestamp };
 }
 
-type Subscriber = {
-  options: LocationWatchOptions;
-  /** The last position this subscriber received. */
-  last?: LocationPosition;
-  onPosition: (position: LocationPosition) => void;
-  onError: (error: LocationError) => void;
-};
-
 function failureOf(error: GeolocationError): LocationError {
   return { kind: ERROR_KINDS[error.code] ?? 'unavailable', message: error.message };
-}
-
-function deliver(subscriber: Subscriber, position: LocationPosition): void {
-  if (!movedFarEnough(subscriber.last, position, subscriber.options.distanceFilterMeters)) return;
-  subscriber.last = position;
-  subscriber.onPosition(position);
 }
 
 /**

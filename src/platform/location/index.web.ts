@@ -1,9 +1,8 @@
-import { movedFarEnough } from './distance';
+import { deliverPosition, type LocationSubscriber } from './distance';
 import type {
   DeviceLocation,
   LocationError,
   LocationPermission,
-  LocationPosition,
   LocationWatchOptions,
 } from './types';
 
@@ -60,7 +59,7 @@ export const deviceLocation = {
       return () => {};
     }
     // Browsers have no distance filter of their own.
-    let last: LocationPosition | undefined;
+    const subscriber: LocationSubscriber = { options, onPosition, onError };
     let active = true;
     const id = geolocation.watchPosition(
       ({ coords, timestamp }) => {
@@ -71,9 +70,7 @@ export const deviceLocation = {
           accuracy: coords.accuracy,
           timestamp,
         };
-        if (!movedFarEnough(last, position, options.distanceFilterMeters)) return;
-        last = position;
-        onPosition(position);
+        deliverPosition(subscriber, position);
       },
       (error) => {
         if (active) onError(errorOf(error));

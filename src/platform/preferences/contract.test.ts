@@ -1,6 +1,7 @@
 import { preferencesContract } from './contract';
 import type * as Fake from './fake';
 import type { PreferencesFacility } from './types';
+import { loadIsolated } from '../../test/isolated';
 
 // The device store over the library's storage calls, kept in memory. Not the library's own jest
 // mock: that one reads an empty text back as absent, which no device store does.
@@ -19,13 +20,9 @@ jest.mock('@react-native-async-storage/async-storage', () => {
 
 /** The variant in a fresh module registry, so no read-ahead or stored value outlives a case. */
 function isolated(path: './index' | './fake'): PreferencesFacility {
-  let facility!: PreferencesFacility;
-  jest.isolateModules(() => {
-    const loaded = jest.requireActual<typeof Fake>(path);
-    loaded.fakePreferences?.reset();
-    facility = loaded.preferences;
-  });
-  return facility;
+  const loaded = loadIsolated(() => jest.requireActual<typeof Fake>(path));
+  loaded.fakePreferences?.reset();
+  return loaded.preferences;
 }
 
 describe.each([

@@ -83,6 +83,26 @@ const make = (allowed: string | null = 'http://localhost:8080') =>
     { clearCookies: jest.fn(async () => true), fileInputs: 'capture' },
   );
 
+/** The PDF, as the user's choice. */
+const choosePdf = () =>
+  jest.fn<ReturnType<PageFileChooser>, [FileChooserRequest]>(async () => [PDF]);
+
+/**
+ * A page of `html` from `sender` in a view allowing `allowed`, whose file chooser is `chooser`
+ * (the PDF unless told).
+ */
+function openPage(
+  html: string,
+  options: { chooser?: PageFileChooser; allowed?: string | null; sender?: string } = {},
+) {
+  const controller = make(options.allowed);
+  const chooser = options.chooser ?? choosePdf();
+  controller.setPageFileChooser(chooser);
+  const page = pageFor(controller, options.sender);
+  page.open(html);
+  return { controller, chooser, page };
+}
+
 const request = (change: Partial<FileChooserRequest> = {}): FileChooserRequest => ({
   acceptTypes: [''],
   captureEnabled: false,
@@ -157,11 +177,8 @@ describe('file inputs of a native page', () => {
       request({ acceptTypes: ['video/*'], captureEnabled: true }),
     ],
   ])('%s asks the chooser and hands over the files', async (_, html, click, expected) => {
-    const controller = make();
-    const chooser = jest.fn<ReturnType<PageFileChooser>, [FileChooserRequest]>(async () => [PDF]);
-    controller.setPageFileChooser(chooser);
-    const page = pageFor(controller);
-    page.open(html);
+    const chooser = choosePdf();
+    const { page } = openPage(html, { chooser });
     const input = page.doc.getElementById('f') as HTMLInputElement;
     const seen = page.listen(input);
     const prevented: boolean[] = [];
@@ -186,11 +203,7 @@ describe('file inputs of a native page', () => {
     ['inside a shadow root, tapped', true],
     ['never put in the document, clicked by script', false],
   ])('an input %s, is served too', async (_, connected) => {
-    const controller = make();
-    const chooser = jest.fn(async () => [PDF]);
-    controller.setPageFileChooser(chooser);
-    const page = pageFor(controller);
-    page.open('<div id="host"></div>');
+    const { chooser, page } = openPage('<div id="host"></div>');
     const input = page.doc.createElement('input');
     input.type = 'file';
     input.setAttribute('capture', '');
@@ -216,10 +229,9 @@ describe('file inputs of a native page', () => {
       'text/plain;charset="x"',
       everyByte,
     );
-    const controller = make();
-    controller.setPageFileChooser(async () => [odd, PDF]);
-    const page = pageFor(controller);
-    page.open('<input id="f" type="file" multiple capture>');
+    const { page } = openPage('<input id="f" type="file" multiple capture>', {
+      chooser: async () => [odd, PDF],
+    });
     const input = page.doc.getElementById('f') as HTMLInputElement;
     input.click();
     await page.settle();
@@ -236,11 +248,10 @@ describe('file inputs of a native page', () => {
   });
 
   test('an input without multiple gets one file', async () => {
-    const controller = make();
     const second = pageFile('second.pdf', 'application/pdf', PDF_BASE64);
-    controller.setPageFileChooser(async () => [PDF, second]);
-    const page = pageFor(controller);
-    page.open('<input id="f" type="file" capture>');
+    const { page } = openPage('<input id="f" type="file" capture>', {
+      chooser: async () => [PDF, second],
+    });
     const input = page.doc.getElementById('f') as HTMLInputElement;
     input.click();
     await page.settle();
@@ -257,10 +268,7 @@ describe('file inputs of a native page', () => {
       ['gone'],
     ],
   ])('%s leaves the input as it was and fires only cancel', async (_, chooser, logged) => {
-    const controller = make();
-    controller.setPageFileChooser(chooser);
-    const page = pageFor(controller);
-    page.open('<input id="f" type="file" capture>');
+    const { page } = openPage('<input id="f" type="file" capture>', { chooser });
     const input = page.doc.getElementById('f') as HTMLInputElement;
     const seen = page.listen(input);
     input.click();
@@ -288,11 +296,7 @@ describe('file inputs of a native page', () => {
       },
     ],
   ])('no chooser opens when %s', async (_, click) => {
-    const controller = make();
-    const chooser = jest.fn(async () => [PDF]);
-    controller.setPageFileChooser(chooser);
-    const page = pageFor(controller);
-    page.open('<input id="f" type="file" capture>');
+    const { chooser, page } = openPage('<input id="f" type="file" capture>');
     click(page.win, page.doc.getElementById('f') as HTMLInputElement);
     await page.settle();
     expect(page.posted).toEqual([]);
@@ -325,11 +329,7 @@ describe('file inputs of a native page', () => {
     ['a page of another origin', false, 'https://elsewhere.org/form', 'http://localhost:8080'],
     ['any page of a view without an allowed origin', true, 'https://elsewhere.org/form', null],
   ])('%s is served: %s', async (_, served, sender, allowed) => {
-    const controller = make(allowed);
-    const chooser = jest.fn(async () => [PDF]);
-    controller.setPageFileChooser(chooser);
-    const page = pageFor(controller, sender);
-    page.open('<input id="f" type="file" capture>');
+    const { chooser, page } = openPage('<input id="f" type="file" capture>', { allowed, sender });
     const input = page.doc.getElementById('f') as HTMLInputElement;
     const seen = page.listen(input);
     input.click();
@@ -342,11 +342,10 @@ describe('file inputs of a native page', () => {
   });
 
   test('files chosen after a new page started go nowhere', async () => {
-    const controller = make();
     let answer: (files: PageFile[]) => void = () => undefined;
-    controller.setPageFileChooser(() => new Promise((resolve) => (answer = resolve)));
-    const page = pageFor(controller);
-    page.open('<input id="f" type="file" capture>');
+    const { controller, page } = openPage('<input id="f" type="file" capture>', {
+      chooser: () => new Promise((resolve) => (answer = resolve)),
+    });
     (page.doc.getElementById('f') as HTMLInputElement).click();
     await page.settle();
     const injected = page.handle.injectJavaScript.mock.calls.length;
@@ -359,12 +358,11 @@ describe('file inputs of a native page', () => {
   });
 
   test('a transfer stops at the part when a new page starts', async () => {
-    const controller = make();
     const reads: number[] = [];
     const big = Buffer.alloc(FILE_PART_BYTES * 3).toString('base64');
-    controller.setPageFileChooser(async () => [pageFile('clip.mp4', 'video/mp4', big, reads)]);
-    const page = pageFor(controller);
-    page.open('<input id="f" type="file" capture>');
+    const { controller, page } = openPage('<input id="f" type="file" capture>', {
+      chooser: async () => [pageFile('clip.mp4', 'video/mp4', big, reads)],
+    });
     page.handle.injectJavaScript.mockImplementation((script: string) => {
       page.win.eval(script);
       // The page goes away as soon as it has taken the first part.
@@ -404,10 +402,7 @@ describe('file inputs of a native page', () => {
   });
 
   test('an answer for a request the page did not make changes nothing', () => {
-    const controller = make();
-    controller.setPageFileChooser(async () => [PDF]);
-    const page = pageFor(controller);
-    page.open('<input id="f" type="file" capture>');
+    const { page } = openPage('<input id="f" type="file" capture>');
     const input = page.doc.getElementById('f') as HTMLInputElement;
     const seen = page.listen(input);
     page.win.eval(fileBeginScript('guessed', [PDF]));

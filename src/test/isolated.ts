@@ -1,0 +1,12 @@
+/**
+ * What `load` loads, from a fresh module registry: nothing another case stored or read ahead
+ * outlives it. `load` calls `jest.requireActual` itself, so paths stay the test file's own.
+ */
+export function loadIsolated<M>(load: () => M): M {
+  let loaded: { module: M } | undefined;
+  jest.isolateModules(() => {
+    loaded = { module: load() };
+  });
+  if (!loaded) throw new Error('the module did not load');
+  return loaded.module;
+}
