@@ -33,36 +33,42 @@ export function groupOf(source: string): string {
 /**
  * Adds the bytes of one script to `into`. Each mapping covers its line up to the next mapping;
  * what comes before a line's first mapping (the bundler's module wrapper: one module a line)
- * counts with that mapping; lines without mappings are the bundler's own.
+ * counts with that mapping; lines without mappings are the bundler's own. `group` names the part
+ * a source counts under (by default its package or folder).
  */
-export async function addScript(into: Breakdown, script: string, map: string): Promise<void> {
+export async function addScript(
+  into: Breakdown,
+  script: string,
+  map: string,
+  group: (source: string) => string = groupOf,
+): Promise<void> {
   const lines = (await fs.readFile(script, 'utf8')).split('\n');
   const raw = JSON.parse(await fs.readFile(map, 'utf8')) as RawSourceMap;
   const consumer = new SourceMapConsumer(raw);
-  const add = (group: string, text: string) =>
-    into.set(group, (into.get(group) ?? 0) + Buffer.byteLength(text));
+  const add = (name: string, text: string) =>
+    into.set(name, (into.get(name) ?? 0) + Buffer.byteLength(text));
   const lineText = (at: number) => `${lines[at] ?? ''}${at < lines.length - 1 ? '\n' : ''}`;
   // The line and column up to which bytes are counted, and the group of the bytes from there.
   let line = 0;
   let column = 0;
-  let group = NO_SOURCE;
+  let current = NO_SOURCE;
   let mappedLine = -1;
   consumer.eachMapping((m) => {
     // Mappings count lines from 1.
     const at = m.generatedLine - 1;
-    const next = m.source ? groupOf(m.source) : NO_SOURCE;
+    const next = m.source ? group(m.source) : NO_SOURCE;
     if (at > line) {
-      add(group, lineText(line).slice(column));
+      add(current, lineText(line).slice(column));
       for (line++; line < at; line++) add(NO_SOURCE, lineText(line));
       column = 0;
     }
     // A line's first mapping takes the bytes before it too.
-    add(mappedLine === at ? group : next, lineText(line).slice(column, m.generatedColumn));
+    add(mappedLine === at ? current : next, lineText(line).slice(column, m.generatedColumn));
     mappedLine = at;
     column = m.generatedColumn;
-    group = next;
+    current = next;
   });
-  add(group, lineText(line).slice(column));
+  add(current, lineText(line).slice(column));
   for (line++; line < lines.length; line++) add(NO_SOURCE, lineText(line));
 }
 

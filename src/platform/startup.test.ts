@@ -38,7 +38,7 @@ function failRegistration(path: string, error: string) {
 const REPLACED = [
   'expo',
   'react-native',
-  'expo-web-browser',
+  'expo-web-browser/build/ExpoWebBrowser',
   'expo-secure-store',
   '@react-native-async-storage/async-storage',
   'react-native-webview',
@@ -60,7 +60,7 @@ describe('start-up registrations', () => {
     failRegistration('./image_picker/register', 'native module ExponentImagePicker is missing');
     // These libraries throw as they are imported, as they do in a build without them.
     jest.doMock('@react-native-async-storage/async-storage', missing('RNCAsyncStorage'));
-    jest.doMock('expo-web-browser', missing('ExpoWebBrowser'));
+    jest.doMock('expo-web-browser/build/ExpoWebBrowser', missing('ExpoWebBrowser'));
     jest.doMock('react-native-webview', missing('RNCWebViewModule'));
 
     const events = runEntry();
@@ -99,7 +99,7 @@ describe('start-up registrations', () => {
       ),
     }));
     jest.doMock('react-native-webview', () => ({ WebView: () => null }));
-    jest.doMock('expo-web-browser', missing('ExpoWebBrowser'));
+    jest.doMock('expo-web-browser/build/ExpoWebBrowser', missing('ExpoWebBrowser'));
 
     expect(runEntry()).toEqual([
       "`launcher` threw an error: Error: Cannot find native module 'ExpoWebBrowser'" + LOG_TAIL,
@@ -108,7 +108,7 @@ describe('start-up registrations', () => {
   });
 
   test('a facility whose library is missing fails in its calls, not at start', async () => {
-    jest.doMock('expo-web-browser', missing('ExpoWebBrowser'));
+    jest.doMock('expo-web-browser/build/ExpoWebBrowser', missing('ExpoWebBrowser'));
     jest.doMock('expo-secure-store', missing('ExpoSecureStore'));
     jest.doMock('@react-native-async-storage/async-storage', missing('RNCAsyncStorage'));
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the mocks */

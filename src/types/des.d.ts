@@ -1,4 +1,4 @@
-declare module 'des.js' {
+declare module 'des.js/lib/des/ede' {
   interface Cipher {
     update(data: number[] | Uint8Array): number[];
     final(data?: number[] | Uint8Array): number[];
@@ -10,6 +10,6 @@ declare module 'des.js' {
       padding?: boolean;
     }): Cipher;
   }
-  export const EDE: CipherFactory;
-  export const DES: CipherFactory;
+  const EDE: CipherFactory;
+  export = EDE;
 }

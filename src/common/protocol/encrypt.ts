@@ -1,4 +1,5 @@
-import { EDE } from 'des.js';
+// The triple cipher alone: the package's index also brings its CBC mode, which we never use.
+import EDE from 'des.js/lib/des/ede';
 
 import { md5 } from './md5';
 

@@ -1,4 +1,6 @@
-import { type BarcodeType, CameraView } from 'expo-camera';
+import type { BarcodeType } from 'expo-camera';
+// The view alone, not the library's index (see ./index).
+import CameraView from 'expo-camera/build/CameraView';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScannerViewProps } from './types';

@@ -17,18 +17,16 @@ const mockCamera = {
   answer: { granted: true, canAskAgain: true, status: 'granted' } as Response,
   view: undefined as CameraProps | undefined,
 };
-jest.mock('expo-camera', () => {
+jest.mock('expo-camera/build/ExpoCameraManager', () => ({
+  getCameraPermissionsAsync: async () => mockCamera.permission,
+  requestCameraPermissionsAsync: async () => (mockCamera.permission = mockCamera.answer),
+}));
+jest.mock('expo-camera/build/CameraView', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    Camera: {
-      getCameraPermissionsAsync: async () => mockCamera.permission,
-      requestCameraPermissionsAsync: async () => (mockCamera.permission = mockCamera.answer),
-    },
-    CameraView: (props: CameraProps) => {
-      mockCamera.view = props;
-      useEffect(() => () => void (mockCamera.view = undefined), []);
-      return null;
-    },
+  return (props: CameraProps) => {
+    mockCamera.view = props;
+    useEffect(() => () => void (mockCamera.view = undefined), []);
+    return null;
   };
 });
 

@@ -1,24 +1,16 @@
 import { connectivityContract, type Network } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
-import { loadIsolated } from '../../test/isolated';
 
-// The library's own JavaScript runs; only its native module is played, answering what the phone
-// reports for each network.
+// Only the library's native module is played, answering what the phone reports for each network.
 const mockNative: {
   state: Record<string, unknown>;
-  configure: jest.Mock;
   getCurrentState: jest.Mock<Promise<Record<string, unknown>>>;
-  addListener: jest.Mock;
-  removeListeners: jest.Mock;
 } = {
   state: {},
-  configure: jest.fn(),
   getCurrentState: jest.fn(() => Promise.resolve(mockNative.state)),
-  addListener: jest.fn(),
-  removeListeners: jest.fn(),
 };
-jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
+jest.mock('@react-native-community/netinfo/src/internal/nativeModule', () => ({
   __esModule: true,
   default: mockNative,
 }));
@@ -29,31 +21,18 @@ const PHONE_STATES: Record<Network, Record<string, unknown>> = {
   offline: { type: 'none', isConnected: false, details: null },
 };
 
-/** A library loaded afresh (it keeps the last state it fetched): it fetches on its first check. */
-function freshLibrary() {
-  return loadIsolated(() => {
-    // The reachability probe does real requests of its own and does not decide the answer.
-    jest.requireActual('@react-native-community/netinfo').configure({
-      reachabilityShouldRun: () => false,
-    });
-    // The app project swaps this facility for its fake; here the real one runs.
-    return jest.requireActual<typeof Native>('./index').connectivity;
-  });
-}
+// The app project swaps this facility for its fake; here the real one runs.
+const native = () => jest.requireActual<typeof Native>('./index').connectivity;
 
 function phone() {
-  let current = freshLibrary();
   return {
-    connectivity: { check: () => current.check() },
-    // After its first fetch the library answers from the phone's change events, which are not
-    // played here: a change of network is a library that fetches afresh.
+    connectivity: native(),
     join: (network: Network) => {
       mockNative.state = {
         isInternetReachable: null,
         isWifiEnabled: true,
         ...PHONE_STATES[network],
       };
-      current = freshLibrary();
     },
   };
 }
@@ -94,7 +73,7 @@ describe('connectivity on the phone', () => {
     ['an unknown state', { type: 'unknown', isConnected: null, details: null }, ['other']],
   ])('%s', async (_name, state, expected) => {
     mockNative.state = { isInternetReachable: null, isWifiEnabled: true, ...state };
-    await expect(freshLibrary().check()).resolves.toEqual(expected);
+    await expect(native().check()).resolves.toEqual(expected);
     expect(mockNative.getCurrentState).toHaveBeenCalled();
   });
 });

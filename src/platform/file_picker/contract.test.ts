@@ -10,18 +10,23 @@ const mockDevice = {
   files: new Map<string, Uint8Array>(),
 };
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: async () => mockDevice.picked }));
-jest.mock('expo-file-system/legacy', () => ({
-  EncodingType: { Base64: 'base64' },
-  getInfoAsync: async (uri: string) => {
-    const bytes = mockDevice.files.get(uri);
-    return bytes ? { exists: true, size: bytes.length } : { exists: false };
-  },
-  readAsStringAsync: async (
-    uri: string,
-    { position, length }: { position: number; length: number },
-  ) => {
-    const part = mockDevice.files.get(uri)!.subarray(position, position + length);
-    return btoa(String.fromCharCode(...part));
+jest.mock('expo', () => ({
+  requireNativeModule: (name: string) => {
+    if (name !== 'ExponentFileSystem') throw new Error(`Cannot find native module '${name}'`);
+    return {
+      getInfoAsync: async (uri: string) => {
+        const bytes = mockDevice.files.get(uri);
+        return bytes ? { exists: true, size: bytes.length } : { exists: false };
+      },
+      readAsStringAsync: async (
+        uri: string,
+        { encoding, position, length }: { encoding: string; position: number; length: number },
+      ) => {
+        if (encoding !== 'base64') throw new Error(`not a byte range: ${encoding}`);
+        const part = mockDevice.files.get(uri)!.subarray(position, position + length);
+        return btoa(String.fromCharCode(...part));
+      },
+    };
   },
 }));
 

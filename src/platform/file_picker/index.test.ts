@@ -3,11 +3,15 @@ import type * as Native from './index';
 const mockDocumentPicker = { getDocumentAsync: jest.fn() };
 jest.mock('expo-document-picker', () => mockDocumentPicker);
 const mockFileSystem = {
-  EncodingType: { Base64: 'base64' },
   getInfoAsync: jest.fn(),
   readAsStringAsync: jest.fn(async () => 'AQID'),
 };
-jest.mock('expo-file-system/legacy', () => mockFileSystem);
+jest.mock('expo', () => ({
+  requireNativeModule: (name: string) => {
+    if (name !== 'ExponentFileSystem') throw new Error(`Cannot find native module '${name}'`);
+    return mockFileSystem;
+  },
+}));
 
 // The app project swaps this facility for its fake; here the real one runs on a mocked library.
 const { filePicker } = jest.requireActual<typeof Native>('./index');

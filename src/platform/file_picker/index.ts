@@ -1,3 +1,4 @@
+import type * as Expo from 'expo';
 import type * as DocumentPicker from 'expo-document-picker';
 import type * as LegacyFileSystem from 'expo-file-system/legacy';
 
@@ -16,10 +17,21 @@ const documentPicker = (): typeof DocumentPicker =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
   require('expo-document-picker') as typeof DocumentPicker;
 
-// Reads a byte range as base64, which the newer file API does not offer.
-const legacyFileSystem = (): typeof LegacyFileSystem =>
+/** The two calls we make, which the legacy API's functions pass straight to its native module. */
+interface NativeFileSystem {
+  getInfoAsync(
+    uri: string,
+    options: LegacyFileSystem.InfoOptions,
+  ): Promise<LegacyFileSystem.FileInfo>;
+  readAsStringAsync(uri: string, options: LegacyFileSystem.ReadingOptions): Promise<string>;
+}
+
+// The legacy API reads a byte range as base64, which the newer one does not offer. Its native
+// module itself rather than its index, which brings downloads, uploads and the storage access
+// framework (about 9 KB) that nothing here uses.
+const legacyFileSystem = (): NativeFileSystem =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  require('expo-file-system/legacy') as typeof LegacyFileSystem;
+  (require('expo') as typeof Expo).requireNativeModule<NativeFileSystem>('ExponentFileSystem');
 
 export function pickedFileOf(asset: DocumentPicker.DocumentPickerAsset): PickedFile {
   return { ...placeOf(asset.uri), name: asset.name, mimeType: asset.mimeType, size: asset.size };
@@ -41,7 +53,7 @@ export const filePicker = {
   saveFile: async (_options): Promise<SaveFileResult> => ({ kind: 'unsupported' }),
   async openFile(uri): Promise<OpenFileResult> {
     const fileSystem = legacyFileSystem();
-    const info = await fileSystem.getInfoAsync(uri);
+    const info = await fileSystem.getInfoAsync(uri, {});
     if (!info.exists) throw new Error('the file is gone');
     return {
       kind: 'opened',
@@ -50,7 +62,7 @@ export const filePicker = {
         size: info.size,
         read: (position, length) =>
           fileSystem.readAsStringAsync(uri, {
-            encoding: fileSystem.EncodingType.Base64,
+            encoding: 'base64',
             position,
             length,
           }),

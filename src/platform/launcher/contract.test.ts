@@ -6,7 +6,7 @@ import type * as Native from './index';
 
 // The in-app browser's one call; the system's own opener is React Native's Linking mock.
 const mockWebBrowser = { openBrowserAsync: jest.fn(async (_url: string) => ({ type: 'opened' })) };
-jest.mock('expo-web-browser', () => mockWebBrowser);
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({ default: mockWebBrowser }));
 
 function phone() {
   const openURL = jest.mocked(Linking.openURL).mockReset().mockResolvedValue(undefined);

@@ -35,10 +35,12 @@ jest.mock('@react-native-community/geolocation', () => ({
       void mockDevice.requests.push({ success, failure }),
   },
 }));
-jest.mock('expo-location', () => ({
-  hasServicesEnabledAsync: async () => mockDevice.serviceOn,
-  getForegroundPermissionsAsync: async () => mockDevice.permission,
-  requestForegroundPermissionsAsync: async () => (mockDevice.permission = mockDevice.answer),
+jest.mock('expo-location/build/ExpoLocation', () => ({
+  default: {
+    hasServicesEnabledAsync: async () => mockDevice.serviceOn,
+    getForegroundPermissionsAsync: async () => mockDevice.permission,
+    requestForegroundPermissionsAsync: async () => (mockDevice.permission = mockDevice.answer),
+  },
 }));
 
 const RESPONSES: Record<LocationPermission, Record<string, unknown>> = {

@@ -14,7 +14,7 @@ const mockGeolocation = {
   getCurrentPosition: jest.fn(),
 };
 jest.mock('@react-native-community/geolocation', () => ({ default: mockGeolocation }));
-jest.mock('expo-location', () => ({}));
+jest.mock('expo-location/build/ExpoLocation', () => ({ default: {} }));
 
 // The app project swaps this facility for its fake; here the real one runs on mocked libraries.
 const { deviceLocation, permissionOf } = jest.requireActual<typeof Native>('./index');

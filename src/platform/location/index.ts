@@ -31,9 +31,18 @@ function geolocation(): Geolocation {
   return geolocationModule;
 }
 
-const expoLocation = (): typeof ExpoLocation =>
+/** The three calls we make, which the library's index passes straight to its native module. */
+type ServiceAndPermission = Pick<
+  typeof ExpoLocation,
+  'hasServicesEnabledAsync' | 'getForegroundPermissionsAsync' | 'requestForegroundPermissionsAsync'
+>;
+
+// The native module itself rather than the index, which brings the library's own position,
+// heading, geocoding, geofencing and background-task code (about 10 KB) that the stream above
+// replaces.
+const expoLocation = (): ServiceAndPermission =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  require('expo-location') as typeof ExpoLocation;
+  (require('expo-location/build/ExpoLocation') as { default: ServiceAndPermission }).default;
 
 export function permissionOf(
   response: ExpoLocation.LocationPermissionResponse,
