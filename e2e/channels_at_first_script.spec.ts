@@ -55,6 +55,9 @@ test.describe('web build: channels at the first script', () => {
       const foreign = `${standIn.privacySiteUrl}UserAgreement.shtml`;
       await go(foreign);
       await expect.poll(async () => (await frame()).url()).toBe(foreign);
+      // As a person would: back once the page has loaded. The host counts the frame's entries
+      // when its load ends, and refuses a back it has not counted yet.
+      await (await frame()).waitForLoadState('load');
     };
 
     for (let run = 0; run < SIGN_INS; run++) {
