@@ -4,6 +4,7 @@ import { appProcessContract } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
 import { loadIsolated } from '../../test/isolated';
+import { runContract } from '../../test/contract';
 
 function phone() {
   let appState: (status: AppStateStatus) => void = () => undefined;
@@ -30,7 +31,4 @@ function fake() {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe.each([
-  ['the fake', fake],
-  ['the phone', phone],
-])('app process: %s', (_, fresh) => appProcessContract(fresh));
+runContract('app process', appProcessContract, { 'the fake': fake, 'the phone': phone });

@@ -2,6 +2,7 @@ import { connectivityContract, type Network } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
 import { loadIsolated } from '../../test/isolated';
+import { runContract } from '../../test/contract';
 
 // The library's own JavaScript runs; only its native module is played, answering what the phone
 // reports for each network.
@@ -69,10 +70,7 @@ function fake() {
   };
 }
 
-describe.each([
-  ['the fake', fake],
-  ['the phone', phone],
-])('connectivity: %s', (_, fresh) => connectivityContract(fresh));
+runContract('connectivity', connectivityContract, { 'the fake': fake, 'the phone': phone });
 
 const wifiDetails = { isConnectionExpensive: false, ssid: null, strength: 80 };
 

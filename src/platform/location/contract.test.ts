@@ -5,6 +5,7 @@ import type * as Fake from './fake';
 import type * as Native from './index';
 import type { LocationError, LocationPermission } from './types';
 import { loadIsolated } from '../../test/isolated';
+import { runContract } from '../../test/contract';
 
 type Fix = { coords: { latitude: number; longitude: number; accuracy: number }; timestamp: number };
 type Listener = {
@@ -93,7 +94,4 @@ function fake() {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe.each([
-  ['the fake', fake],
-  ['the phone', phone],
-])('device location: %s', (_, fresh) => locationContract(fresh));
+runContract('device location', locationContract, { 'the fake': fake, 'the phone': phone });
