@@ -3,8 +3,8 @@ import { AppState, type AppStateStatus, BackHandler } from 'react-native';
 import { appProcessContract } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
-import { loadIsolated } from '../../test/isolated';
 import { runContract } from '../../test/contract';
+import { loadIsolated } from '../../test/isolated';
 
 function phone() {
   let appState: (status: AppStateStatus) => void = () => undefined;

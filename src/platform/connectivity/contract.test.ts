@@ -1,8 +1,8 @@
 import { connectivityContract, type Network } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
-import { loadIsolated } from '../../test/isolated';
 import { runContract } from '../../test/contract';
+import { loadIsolated } from '../../test/isolated';
 
 // The library's own JavaScript runs; only its native module is played, answering what the phone
 // reports for each network.

@@ -1,8 +1,8 @@
 import { imagePickerContract, type Shot } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
-import { placeOf } from '../file_picker/file_name';
 import { runContract } from '../../test/contract';
+import { placeOf } from '../file_picker/file_name';
 
 // The library's three members the capture uses, answering as the user acts.
 const mockCamera = {

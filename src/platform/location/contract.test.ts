@@ -4,8 +4,8 @@ import { locationContract, type LocationWorld } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
 import type { LocationError, LocationPermission } from './types';
-import { loadIsolated } from '../../test/isolated';
 import { runContract } from '../../test/contract';
+import { loadIsolated } from '../../test/isolated';
 
 type Fix = { coords: { latitude: number; longitude: number; accuracy: number }; timestamp: number };
 type Listener = {
