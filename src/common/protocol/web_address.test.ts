@@ -1,4 +1,4 @@
-import { _redirectAdminRootToWorktable, isTelephoneLink, maskToken, originOf } from './web_address';
+import { _redirectAdminRootToWorktable, isTelephoneLink, maskToken } from './web_address';
 
 const B = 'https://app.example.com/';
 
@@ -67,16 +67,5 @@ describe('isTelephoneLink', () => {
     ['', false],
   ])('%s → %s', (address, expected) => {
     expect(isTelephoneLink(address)).toBe(expected);
-  });
-});
-
-describe('originOf', () => {
-  test.each([
-    ['https://App.Example.com/admin/', 'https://app.example.com'],
-    ['http://user:pw@localhost:8080/x', 'http://localhost:8080'],
-    ['about:blank', undefined],
-    ['admin/', undefined],
-  ])('%s → %s', (address, expected) => {
-    expect(originOf(address)).toBe(expected);
   });
 });

@@ -11,9 +11,11 @@ const APP = 'https://app.example.com';
 
 // Each address read as the URL standard reads it, which is how the browser and the web views
 // serialize the sender they report.
-describe('originOf: tricky addresses', () => {
+describe('originOf', () => {
   test.each([
     ['https://app.example.com/admin/#/worktable', APP],
+    ['https://App.Example.com/admin/', APP],
+    ['http://user:pw@localhost:8080/x', 'http://localhost:8080'],
     // Backslashes are slashes in web addresses: what follows is the path, not the host.
     ['https://evil.test\\@app.example.com/', 'https://evil.test'],
     ['https:\\\\app.example.com\\admin', APP],
