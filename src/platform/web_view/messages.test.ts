@@ -1,5 +1,6 @@
 import {
   isAllowedSender,
+  isTelephoneAddress,
   mayChooseFiles,
   originOf,
   parseBoundedJson,
@@ -63,6 +64,19 @@ describe('originOf', () => {
     ['', undefined],
   ])('%j → %s', (address, expected) => {
     expect(originOf(address)).toBe(expected);
+  });
+});
+
+describe('isTelephoneAddress', () => {
+  test.each([
+    ['tel:10086', true],
+    ['TEL:+86 10 1234', true],
+    ['tel:', true],
+    ['https://example.com/tel:1', false],
+    ['mailto:a@b.c', false],
+    ['', false],
+  ])('%s → %s', (address, expected) => {
+    expect(isTelephoneAddress(address)).toBe(expected);
   });
 });
 
