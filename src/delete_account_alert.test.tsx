@@ -3,13 +3,14 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { navigatorKey, push, routeNames } from './common/navigation/navigation';
 import { PASSWORD_KEY, USERNAME_KEY } from './common/rules/login_info';
 import { Common } from './common/ui/common';
-import { dismissLoading, isLoadingShown } from './common/ui/loading';
+import { isLoadingShown } from './common/ui/loading';
 import { DELETE_ACCOUNT_TEXTS } from './delete_account_alert';
 import { AppLocalizationsEn } from './generated/i10n/app_localizations_en';
 import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeCredentials } from './platform/credentials/fake';
 import { fakeDeviceLocales } from './platform/device_locale/fake';
 import { fakePreferences } from './platform/preferences/fake';
+import { accountScreenEachTest } from './test/account';
 import { advance, renderApp } from './test/render';
 import { installFakeAccountService, type Reply } from '../jest/fake_transport';
 import {
@@ -81,15 +82,8 @@ async function confirmAndDelete(password: string) {
 
 const DIALOG_STACK = ['/', 'WebView', 'Settings', 'DeleteAccount', 'Dialog'];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  act(() => dismissLoading());
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+accountScreenEachTest();
+afterEach(() => jest.restoreAllMocks());
 
 describe('DeleteAccountAlert', () => {
   test.each([

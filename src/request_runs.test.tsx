@@ -1,17 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type CallName, installFakeAccountService } from '../jest/fake_transport';
+import { connectionError, serverError } from '../jest/fixtures';
 import { push } from './common/navigation/navigation';
 import { PASSWORD_KEY, USERNAME_KEY } from './common/rules/login_info';
 import { Common } from './common/ui/common';
-import { dismissLoading, isLoadingShown } from './common/ui/loading';
+import { isLoadingShown } from './common/ui/loading';
 import { AppLocalizationsZh } from './generated/i10n/app_localizations_zh';
 import { fakeConnectivity } from './platform/connectivity/fake';
 import { fakeCredentials } from './platform/credentials/fake';
 import { fakePreferences } from './platform/preferences/fake';
+import { accountScreenEachTest } from './test/account';
 import { shownAlerts } from './test/alerts';
 import { advance, renderConsented } from './test/render';
-import { type CallName, installFakeAccountService } from '../jest/fake_transport';
-import { connectionError, serverError } from '../jest/fixtures';
 
 const service = installFakeAccountService();
 
@@ -188,16 +189,8 @@ async function tapTimes(tap: () => void, times: number, stepMs: number) {
   }
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  shownAlerts.length = 0;
-  act(() => dismissLoading());
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+accountScreenEachTest();
+afterEach(() => jest.restoreAllMocks());
 
 describe('one run at a time', () => {
   test.each(

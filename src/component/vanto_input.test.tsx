@@ -26,6 +26,8 @@ describe('VantoInput', () => {
   const input = () => screen.getByTestId(ID);
   const clearControl = () => screen.queryByTestId(`${ID}-clear`);
   const outlineColor = () => screen.getByTestId(`${ID}-outline`).props.style[1].borderColor;
+  // The spies on the native input's methods go with their test, a failing one too.
+  afterEach(() => jest.restoreAllMocks());
 
   async function renderField(
     props: Partial<VantoInputProps> = {},
@@ -33,6 +35,7 @@ describe('VantoInput', () => {
   ) {
     const form = new FormKey();
     const focusNode = new FocusNode();
+    const handle = createRef<VantoInputHandle>();
     const onChanged = jest.fn();
     const onSaved = jest.fn();
     render(
@@ -47,6 +50,7 @@ describe('VantoInput', () => {
               onSaved={onSaved}
               validator={validateUsername}
               testID={ID}
+              ref={handle}
               {...props}
             />,
           )}
@@ -55,7 +59,7 @@ describe('VantoInput', () => {
     );
     // Lets a pre-fill read complete.
     await act(async () => {});
-    return { form, focusNode, onChanged, onSaved };
+    return { form, focusNode, onChanged, onSaved, handle: () => handle.current! };
   }
 
   const type = (text: string) => fireEvent.changeText(input(), text);
@@ -111,19 +115,17 @@ describe('VantoInput', () => {
       fireEvent.press(clearControl()!);
       expect(input().props.defaultValue).toBe('');
       expect(focus).toHaveBeenCalledTimes(1);
-      focus.mockRestore();
     });
 
     test('concealed, the text leaves the input but not the field; revealed, it is back', async () => {
-      const ref = createRef<VantoInputHandle>();
-      const { form, onSaved, onChanged } = await renderField({ ref });
+      const { form, onSaved, onChanged, handle } = await renderField();
       type('secret1');
-      act(() => ref.current!.conceal());
+      act(() => handle().conceal());
       expect(input().props.defaultValue).toBe('');
       act(() => form.save());
       expect(onSaved).toHaveBeenLastCalledWith('secret1');
 
-      act(() => ref.current!.reveal());
+      act(() => handle().reveal());
       expect(input().props.defaultValue).toBe('secret1');
       expect(clearControl()).not.toBeNull();
       expect(onChanged.mock.calls).toEqual([['secret1']]);
@@ -174,7 +176,6 @@ describe('VantoInput', () => {
       expect(clearControl()).toBeNull();
       act(() => form.save());
       expect(onSaved).toHaveBeenCalledWith('');
-      nativeClear.mockRestore();
     });
 
     test('clears a pre-filled value for good', async () => {
@@ -307,15 +308,13 @@ describe('VantoInput', () => {
       expect(blur).toHaveBeenCalledTimes(1);
       expect(focusNode.hasFocus).toBe(false);
       expect(outlineColor()).toBe(theme.black12);
-      blur.mockRestore();
     });
   });
 
   test('the clear handle empties the field without telling onChanged', async () => {
-    const ref = createRef<VantoInputHandle>();
-    const { form, onChanged, onSaved } = await renderField({ ref });
+    const { form, onChanged, onSaved, handle } = await renderField();
     type('123456');
-    act(() => ref.current!.clear());
+    act(() => handle().clear());
 
     expect(clearControl()).toBeNull();
     expect(onChanged.mock.calls).toEqual([['123456']]);

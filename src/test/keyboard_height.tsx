@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
 
 import { keyboardInsets } from '../platform/keyboard';
 
@@ -18,4 +18,19 @@ export function renderKeyboardHeight(): () => number {
     </keyboardInsets.Provider>,
   );
   return () => screen.getByTestId('height').props.children;
+}
+
+/**
+ * Sends the events in turn, each as `send` does, and reads the height shown after each: on
+ * Android the room follows the keyboard; iOS leaves the room to its views, so it stays nothing.
+ */
+export async function expectHeightAfterEach<Name extends string>(
+  height: () => number,
+  events: [Name, number][],
+  send: (name: Name, height: number) => void,
+): Promise<void> {
+  for (const [name, sent] of events) {
+    await act(async () => send(name, sent));
+    expect([name, sent, height()]).toEqual([name, sent, Platform.OS === 'android' ? sent : 0]);
+  }
 }

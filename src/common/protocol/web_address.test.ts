@@ -1,4 +1,4 @@
-import { _redirectAdminRootToWorktable, isTelephoneLink, maskToken, originOf } from './web_address';
+import { _redirectAdminRootToWorktable, maskToken } from './web_address';
 
 const B = 'https://app.example.com/';
 
@@ -54,29 +54,5 @@ describe('maskToken', () => {
     ['', ''],
   ])('%s', (address, expected) => {
     expect(maskToken(address)).toBe(expected);
-  });
-});
-
-describe('isTelephoneLink', () => {
-  test.each([
-    ['tel:10086', true],
-    ['TEL:+86 10 1234', true],
-    ['tel:', true],
-    ['https://example.com/tel:1', false],
-    ['mailto:a@b.c', false],
-    ['', false],
-  ])('%s → %s', (address, expected) => {
-    expect(isTelephoneLink(address)).toBe(expected);
-  });
-});
-
-describe('originOf', () => {
-  test.each([
-    ['https://App.Example.com/admin/', 'https://app.example.com'],
-    ['http://user:pw@localhost:8080/x', 'http://localhost:8080'],
-    ['about:blank', undefined],
-    ['admin/', undefined],
-  ])('%s → %s', (address, expected) => {
-    expect(originOf(address)).toBe(expected);
   });
 });

@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus, BackHandler } from 'react-native';
 import { appProcessContract } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
+import { runContract } from '../../test/contract';
 import { loadIsolated } from '../../test/isolated';
 
 function phone() {
@@ -30,7 +31,4 @@ function fake() {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe.each([
-  ['the fake', fake],
-  ['the phone', phone],
-])('app process: %s', (_, fresh) => appProcessContract(fresh));
+runContract('app process', appProcessContract, { 'the fake': fake, 'the phone': phone });

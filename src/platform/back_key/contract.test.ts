@@ -4,6 +4,7 @@ import { backKeyContract } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
 import type { BackKey } from './types';
+import { runContract } from '../../test/contract';
 
 // What Android sends for the key; when no handler takes it, React Native runs the system's default.
 function android() {
@@ -27,9 +28,8 @@ function fake() {
 
 afterEach(() => jest.restoreAllMocks());
 
-type Variant = [name: string, fresh: () => { backKey: BackKey; press(): boolean }];
 // iOS has no back key: there the native variant never calls its handlers.
-const VARIANTS: Variant[] = [['the fake', fake]];
-if (Platform.OS === 'android') VARIANTS.push(['Android', android]);
-
-describe.each(VARIANTS)('back key: %s', (_, fresh) => backKeyContract(fresh));
+runContract<() => { backKey: BackKey; press(): boolean }>('back key', backKeyContract, {
+  'the fake': fake,
+  ...(Platform.OS === 'android' ? { Android: android } : {}),
+});

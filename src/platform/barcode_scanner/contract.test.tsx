@@ -4,6 +4,7 @@ import { barcodeScannerContract, type ScannerWorld } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
 import type { CameraPermission, ScannedCode } from './types';
+import { runContract } from '../../test/contract';
 
 type Response = { granted: boolean; canAskAgain: boolean; status: string };
 type CameraProps = {
@@ -87,7 +88,4 @@ afterEach(() => {
   (AppState as { currentState: unknown }).currentState = mockedState;
 });
 
-describe.each([
-  ['the fake', fake],
-  ['the phone', phone],
-])('barcode scanner: %s', (_, fresh) => barcodeScannerContract(fresh));
+runContract('barcode scanner', barcodeScannerContract, { 'the fake': fake, 'the phone': phone });

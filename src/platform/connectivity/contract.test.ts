@@ -1,6 +1,7 @@
 import { connectivityContract, type Network } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
+import { runContract } from '../../test/contract';
 
 // Only the library's native module is played, answering what the phone reports for each network.
 const mockNative: {
@@ -48,10 +49,7 @@ function fake() {
   };
 }
 
-describe.each([
-  ['the fake', fake],
-  ['the phone', phone],
-])('connectivity: %s', (_, fresh) => connectivityContract(fresh));
+runContract('connectivity', connectivityContract, { 'the fake': fake, 'the phone': phone });
 
 const wifiDetails = { isConnectionExpensive: false, ssid: null, strength: 80 };
 

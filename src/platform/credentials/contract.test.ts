@@ -1,6 +1,7 @@
 import { credentialsContract } from './contract';
 import type * as Fake from './fake';
-import type { CredentialStore } from './types';
+import type * as Native from './index';
+import { runContract } from '../../test/contract';
 import { loadIsolated } from '../../test/isolated';
 
 // The library's three calls the store uses, over an in-memory keychain; null for an absent key,
@@ -14,14 +15,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-/** The variant in a fresh module registry, so nothing stored outlives a case. */
-function isolated(path: './index' | './fake'): CredentialStore {
-  const loaded = loadIsolated(() => jest.requireActual<typeof Fake>(path));
-  loaded.fakeCredentials?.reset();
-  return loaded.credentials;
-}
-
-describe.each([
-  ['the fake', () => isolated('./fake')],
-  ['the device keychain', () => isolated('./index')],
-])('credentials: %s', (_, fresh) => credentialsContract(fresh));
+// Each case loads its variant from a fresh module registry: the fake's values and the mocked
+// keychain start empty.
+runContract('credentials', credentialsContract, {
+  'the fake': () => loadIsolated(() => jest.requireActual<typeof Fake>('./fake')).credentials,
+  'the device keychain': () =>
+    loadIsolated(() => jest.requireActual<typeof Native>('./index')).credentials,
+});

@@ -1,5 +1,6 @@
 import { credentialsContract } from './contract';
 import type { CredentialStore } from './types';
+import { runContract } from '../../test/contract';
 import { loadIsolated } from '../../test/isolated';
 
 // The browser's storage, as far as the web store uses it: IndexedDB keeps the key object itself
@@ -147,13 +148,10 @@ describe('web credential store', () => {
   });
 });
 
-describe.each([
-  ['sealed in localStorage', loadPage],
-  [
-    'in memory, without IndexedDB',
-    () => {
-      delete globals.indexedDB;
-      return loadPage();
-    },
-  ],
-])('web credential store, %s', (_, fresh) => credentialsContract(fresh));
+runContract('web credential store', credentialsContract, {
+  'sealed in localStorage': loadPage,
+  'in memory, without IndexedDB': () => {
+    delete globals.indexedDB;
+    return loadPage();
+  },
+});

@@ -3,6 +3,7 @@ import type * as React from 'react';
 import { deviceLocaleContract } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
+import { runContract } from '../../test/contract';
 
 // The library's hook at its edge: the system's list, which it reports again on a change.
 const mockSystem = {
@@ -50,7 +51,4 @@ function fake() {
   };
 }
 
-describe.each([
-  ['the fake', fake],
-  ['the phone', phone],
-])('device locales: %s', (_, fresh) => deviceLocaleContract(fresh));
+runContract('device locales', deviceLocaleContract, { 'the fake': fake, 'the phone': phone });

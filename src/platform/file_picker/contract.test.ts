@@ -2,6 +2,7 @@ import { filePickerContract, type OfferedFile } from './contract';
 import type * as Fake from './fake';
 import { placeOf } from './file_name';
 import type * as Native from './index';
+import { runContract } from '../../test/contract';
 
 // The two libraries at their edges: the system picker's answer, and files kept in memory, read
 // by byte range as the legacy file API does.
@@ -62,7 +63,4 @@ function fake() {
   };
 }
 
-describe.each([
-  ['the fake', fake],
-  ['the phone', phone],
-])('file picker: %s', (_, fresh) => filePickerContract(fresh));
+runContract('file picker', filePickerContract, { 'the fake': fake, 'the phone': phone });

@@ -1,6 +1,7 @@
 import { imagePickerContract, type Shot } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
+import { runContract } from '../../test/contract';
 import { placeOf } from '../file_picker/file_name';
 
 // The library's three members the capture uses, answering as the user acts.
@@ -51,7 +52,4 @@ function fake() {
   };
 }
 
-describe.each([
-  ['the fake', fake],
-  ['the phone', phone],
-])('camera capture: %s', (_, fresh) => imagePickerContract(fresh));
+runContract('camera capture', imagePickerContract, { 'the fake': fake, 'the phone': phone });

@@ -1,9 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { type KeyboardEventName, sendKeyboardEvent } from './native_edge';
 import { loggedLines } from '../../common/core/log';
-import { renderKeyboardHeight } from '../../test/keyboard_height';
+import { expectHeightAfterEach, renderKeyboardHeight } from '../../test/keyboard_height';
 
 // A build that links the keyboard library's native module.
 jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
@@ -58,9 +58,6 @@ test(
         : { type: 'Text' },
     );
     expect(height()).toBe(0);
-    for (const [name, sent] of EVENTS) {
-      await act(async () => sendKeyboardEvent(name, sent));
-      expect([name, sent, height()]).toEqual([name, sent, android ? sent : 0]);
-    }
+    await expectHeightAfterEach(height, EVENTS, sendKeyboardEvent);
   },
 );

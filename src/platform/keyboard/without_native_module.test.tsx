@@ -1,8 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { loggedLines } from '../../common/core/log';
-import { renderKeyboardHeight } from '../../test/keyboard_height';
+import { expectHeightAfterEach, renderKeyboardHeight } from '../../test/keyboard_height';
 
 // A build without the keyboard library's native module (Expo Go).
 jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
@@ -39,15 +39,11 @@ test(
     );
     expect(screen.toJSON()).toMatchObject({ type: 'Text' });
     expect(height()).toBe(0);
-    for (const [name, sent] of EVENTS) {
-      await act(
-        async () =>
-          void DeviceEventEmitter.emit(name, {
-            endCoordinates: { screenX: 0, screenY: 640 - sent, width: 360, height: sent },
-            duration: 0,
-          }),
-      );
-      expect([name, sent, height()]).toEqual([name, sent, android ? sent : 0]);
-    }
+    await expectHeightAfterEach(height, EVENTS, (name, sent) =>
+      DeviceEventEmitter.emit(name, {
+        endCoordinates: { screenX: 0, screenY: 640 - sent, width: 360, height: sent },
+        duration: 0,
+      }),
+    );
   },
 );

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import { launcherContract, type Launched } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
+import { runContract } from '../../test/contract';
 
 // The in-app browser's one call; the system's own opener is React Native's Linking mock.
 const mockWebBrowser = { openBrowserAsync: jest.fn(async (_url: string) => ({ type: 'opened' })) };
@@ -30,10 +31,7 @@ function fake() {
   return { launcher, launched: () => [...fakeLauncher.opened] };
 }
 
-describe.each([
-  ['the fake', fake],
-  ['the phone', phone],
-])('launcher: %s', (_, fresh) => launcherContract(fresh));
+runContract('launcher', launcherContract, { 'the fake': fake, 'the phone': phone });
 
 describe('launcher on the phone, when the system cannot open', () => {
   test.each([

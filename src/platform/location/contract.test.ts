@@ -4,6 +4,7 @@ import { locationContract, type LocationWorld } from './contract';
 import type * as Fake from './fake';
 import type * as Native from './index';
 import type { LocationError, LocationPermission } from './types';
+import { runContract } from '../../test/contract';
 import { loadIsolated } from '../../test/isolated';
 
 type Fix = { coords: { latitude: number; longitude: number; accuracy: number }; timestamp: number };
@@ -95,7 +96,4 @@ function fake() {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe.each([
-  ['the fake', fake],
-  ['the phone', phone],
-])('device location: %s', (_, fresh) => locationContract(fresh));
+runContract('device location', locationContract, { 'the fake': fake, 'the phone': phone });

@@ -1,6 +1,7 @@
 import { preferencesContract } from './contract';
 import type * as Fake from './fake';
-import type { PreferencesFacility } from './types';
+import type * as Native from './index';
+import { runContract } from '../../test/contract';
 import { loadIsolated } from '../../test/isolated';
 
 // The device store over the library's storage calls, kept in memory. Not the library's own jest
@@ -18,14 +19,10 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   };
 });
 
-/** The variant in a fresh module registry, so no read-ahead or stored value outlives a case. */
-function isolated(path: './index' | './fake'): PreferencesFacility {
-  const loaded = loadIsolated(() => jest.requireActual<typeof Fake>(path));
-  loaded.fakePreferences?.reset();
-  return loaded.preferences;
-}
-
-describe.each([
-  ['the fake', () => isolated('./fake')],
-  ['the device store', () => isolated('./index')],
-])('preferences: %s', (_, fresh) => preferencesContract(fresh));
+// Each case loads its variant from a fresh module registry: no read-ahead or stored value
+// outlives it.
+runContract('preferences', preferencesContract, {
+  'the fake': () => loadIsolated(() => jest.requireActual<typeof Fake>('./fake')).preferences,
+  'the device store': () =>
+    loadIsolated(() => jest.requireActual<typeof Native>('./index')).preferences,
+});

@@ -2,6 +2,7 @@ import { webViewChannelContract } from './contract';
 import { FakeWebViewController } from './fake';
 import { NativeWebViewController } from './native_controller';
 import { pageFor } from './test_page';
+import { runContract } from '../../test/contract';
 
 // The page's own script runs in a script context with the library's message relay.
 function phone(allowedMessageOrigin: string | undefined) {
@@ -38,7 +39,4 @@ function fake(allowedMessageOrigin: string | undefined) {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe.each([
-  ['the fake', fake],
-  ['the phone', phone],
-])('web view channels: %s', (_, fresh) => webViewChannelContract(fresh));
+runContract('web view channels', webViewChannelContract, { 'the fake': fake, 'the phone': phone });

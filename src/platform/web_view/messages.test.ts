@@ -1,5 +1,6 @@
 import {
   isAllowedSender,
+  isTelephoneAddress,
   mayChooseFiles,
   originOf,
   parseBoundedJson,
@@ -11,9 +12,11 @@ const APP = 'https://app.example.com';
 
 // Each address read as the URL standard reads it, which is how the browser and the web views
 // serialize the sender they report.
-describe('originOf: tricky addresses', () => {
+describe('originOf', () => {
   test.each([
     ['https://app.example.com/admin/#/worktable', APP],
+    ['https://App.Example.com/admin/', APP],
+    ['http://user:pw@localhost:8080/x', 'http://localhost:8080'],
     // Backslashes are slashes in web addresses: what follows is the path, not the host.
     ['https://evil.test\\@app.example.com/', 'https://evil.test'],
     ['https:\\\\app.example.com\\admin', APP],
@@ -61,6 +64,19 @@ describe('originOf: tricky addresses', () => {
     ['', undefined],
   ])('%j → %s', (address, expected) => {
     expect(originOf(address)).toBe(expected);
+  });
+});
+
+describe('isTelephoneAddress', () => {
+  test.each([
+    ['tel:10086', true],
+    ['TEL:+86 10 1234', true],
+    ['tel:', true],
+    ['https://example.com/tel:1', false],
+    ['mailto:a@b.c', false],
+    ['', false],
+  ])('%s → %s', (address, expected) => {
+    expect(isTelephoneAddress(address)).toBe(expected);
   });
 });
 
