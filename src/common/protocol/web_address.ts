@@ -1,6 +1,6 @@
 /** The web screens' address rules: plain functions of texts, no parsing library. */
 
-import { isTelephoneAddress } from '../../platform/web_view/messages';
+import { isTelephoneAddress } from '../../platform/web_view/origin';
 
 export interface AddressParts {
   /** Everything before the first "#", verbatim. */
@@ -82,4 +82,4 @@ export function maskToken(address: string): string {
 export const isTelephoneLink = isTelephoneAddress;
 
 // One reading of origins for the screens and the web views alike.
-export { originOf, sameOrigin } from '../../platform/web_view/messages';
+export { originOf, sameOrigin } from '../../platform/web_view/origin';

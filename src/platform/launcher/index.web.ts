@@ -1,5 +1,5 @@
 import type { LaunchResult, Launcher } from './types';
-import { isTelephoneAddress } from '../web_view/messages';
+import { isTelephoneAddress } from '../web_view/origin';
 
 function open(url: string): Promise<LaunchResult> {
   if (isTelephoneAddress(url)) {
