@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigatorKey, push, routeNames } from './common/navigation/navigation';
 import {
@@ -33,8 +32,7 @@ import { FocusNode } from './common/ui/focus';
 import { theme } from './common/ui/theme';
 import { AccountFields } from './component/account_form';
 import { AccountHeading } from './component/account_heading';
-import { AccountScrollView } from './component/account_scroll_view';
-import { accountStyles } from './component/account_styles';
+import { AccountScreen } from './component/account_scroll_view';
 import { ConsentRow } from './component/consent_row';
 import { TextButton } from './component/text_button';
 import { type VantoInputHandle, VantoInputType } from './component/vanto_input';
@@ -303,96 +301,88 @@ export function LoginPage() {
   // Sign-in leads to the host: its code is loaded while the user types.
   useEffect(prefetchScreensWhenIdle, []);
 
-  const openPage = (address: string) => Common.openStaticWebView(l.appTitle, address);
   const code = state._codeLogin;
 
   return (
-    <SafeAreaView style={accountStyles.screen} edges={['top', 'left', 'right']}>
-      <AccountScrollView
-        onBackgroundPress={() => state.unfocusAll()}
-        contentStyle={styles.contentBottom}
-      >
-        <AccountHeading title={l.signIn} line={l.noAccount}>
-          <TextButton
-            label={l.signUpFree}
-            height={LINK_HEIGHT}
-            onPress={() => push('RegisterStep1', {})}
-          />
-        </AccountHeading>
+    <AccountScreen
+      onBackgroundPress={() => state.unfocusAll()}
+      contentStyle={styles.contentBottom}
+      footer={<Text style={styles.certified}>{'- ' + l.certifiedIso27001 + ' -'}</Text>}
+    >
+      <AccountHeading title={l.signIn} line={l.noAccount}>
+        <TextButton
+          label={l.signUpFree}
+          height={LINK_HEIGHT}
+          onPress={() => push('RegisterStep1', {})}
+        />
+      </AccountHeading>
 
-        <AccountFields
-          form={state._formKey}
-          fields={[
-            {
-              testID: 'username',
-              focusNode: state._usernameFocus,
-              hint: code ? l.mobileNumber : l.emailOrMobile,
-              keyboard: 'emailAddress',
-              handlers: state.username,
-              validator: validateUsername,
-              autofill: code ? 'tel' : 'username',
-              prefill: VantoInputType.username,
-            },
-            {
-              testID: 'password',
-              focusNode: state._passwordFocus,
-              hint: code ? l.verificationCode : l.password,
-              keyboard: 'visiblePassword',
-              handlers: state.password,
-              validator: validatePassword,
-              autofill: code ? 'oneTimeCode' : 'password',
-              prefill: state.prefillPassword ? VantoInputType.password : undefined,
-              suffix: code
-                ? { sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() } }
-                : {
-                    secret: {
-                      visible: state._passwordVisible,
-                      toggle: () => state.togglePasswordVisible(),
-                    },
+      <AccountFields
+        form={state._formKey}
+        fields={[
+          {
+            testID: 'username',
+            focusNode: state._usernameFocus,
+            hint: code ? l.mobileNumber : l.emailOrMobile,
+            keyboard: 'emailAddress',
+            handlers: state.username,
+            validator: validateUsername,
+            autofill: code ? 'tel' : 'username',
+            prefill: VantoInputType.username,
+          },
+          {
+            testID: 'password',
+            focusNode: state._passwordFocus,
+            hint: code ? l.verificationCode : l.password,
+            keyboard: 'visiblePassword',
+            handlers: state.password,
+            validator: validatePassword,
+            autofill: code ? 'oneTimeCode' : 'password',
+            prefill: state.prefillPassword ? VantoInputType.password : undefined,
+            suffix: code
+              ? { sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() } }
+              : {
+                  secret: {
+                    visible: state._passwordVisible,
+                    toggle: () => state.togglePasswordVisible(),
                   },
-            },
+                },
+          },
+        ]}
+        handles={{ password: secondField }}
+        submit={{
+          text: l.signIn,
+          enabled: state._usernameFilled && state._passwordFilled,
+          onPressed: () => state.signInPressed(),
+        }}
+      >
+        <ConsentRow
+          checked={state._agreed}
+          onToggle={() => state.toggleAgreed()}
+          testID="consent"
+          pages={[
+            { name: l.privacy, address: publicPages.privacyPolicy },
+            { name: l.serviceTerms, address: publicPages.serviceTerms },
           ]}
-          handles={{ password: secondField }}
-          submit={{
-            text: l.signIn,
-            enabled: state._usernameFilled && state._passwordFilled,
-            onPressed: () => state.signInPressed(),
-          }}
-        >
-          <ConsentRow
-            checked={state._agreed}
-            onToggle={() => state.toggleAgreed()}
-            testID="consent"
-          >
-            <TextButton
-              label={'《' + l.privacy + '》'}
-              onPress={() => openPage(publicPages.privacyPolicy())}
-            />
-            <TextButton
-              label={'《' + l.serviceTerms + '》'}
-              onPress={() => openPage(publicPages.serviceTerms())}
-            />
-          </ConsentRow>
-        </AccountFields>
+        />
+      </AccountFields>
 
-        <View style={styles.bottomRow}>
+      <View style={styles.bottomRow}>
+        <TextButton
+          label={code ? l.signInWithPassword : l.signInWithCode}
+          height={LINK_HEIGHT}
+          onPress={() => state.switchMode()}
+        />
+        <View style={styles.end}>
           <TextButton
-            label={code ? l.signInWithPassword : l.signInWithCode}
+            label={l.forgotPassword}
+            color="#555555"
             height={LINK_HEIGHT}
-            onPress={() => state.switchMode()}
+            onPress={() => push('ResetPassword', {})}
           />
-          <View style={styles.end}>
-            <TextButton
-              label={l.forgotPassword}
-              color="#555555"
-              height={LINK_HEIGHT}
-              onPress={() => push('ResetPassword', {})}
-            />
-          </View>
         </View>
-      </AccountScrollView>
-      <Text style={styles.certified}>{'- ' + l.certifiedIso27001 + ' -'}</Text>
-    </SafeAreaView>
+      </View>
+    </AccountScreen>
   );
 }
 
