@@ -16,7 +16,6 @@ import {
 import { publicPages } from './common/protocol/marco';
 import { validatePassword, validateUsername } from './common/rules/validation';
 import {
-  AccountForm,
   type AccountSubmit,
   addressCheck,
   passwordLengthCheck,
@@ -26,7 +25,8 @@ import {
   takeEarlyRead,
   takeLanguageAppliedAtStart,
 } from './common/screen/first_screen_reads';
-import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
+import { SendCodeFormState } from './common/screen/mobile_code_state';
+import { type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
 import { Common } from './common/ui/common';
 import { FocusNode } from './common/ui/focus';
 import { theme } from './common/ui/theme';
@@ -84,26 +84,21 @@ export interface SecondField {
   reveal(): void;
 }
 
-/** The sign-in screen's state: what it draws, its timers and the sign-in itself. */
-export class _LoginPageState extends ScreenState<_LoginPageState> {
+/**
+ * The sign-in screen's state: what it draws, its timers and the sign-in itself. Its form runs one
+ * sign-in at a time: two runs that both succeed would push the web application twice.
+ */
+export class _LoginPageState extends SendCodeFormState<_LoginPageState> {
   readonly _usernameFocus = new FocusNode();
   readonly _passwordFocus = new FocusNode();
-  // One run at a time: two runs that both succeed would push the web application twice.
-  readonly form = new AccountForm(this.requests, () => this.unfocusAll());
-  readonly _formKey = this.form.key;
   _usernameText = '';
+  _usernameFilled = false;
   _passwordText = '';
+  _passwordFilled = false;
   _passwordVisible = false;
   _agreed = false;
-  _usernameFilled = false;
-  _passwordFilled = false;
   _codeLogin = false;
-  readonly countdown = this.sendCodeCountdown();
-  readonly username: TextFieldHandlers = this.mobileField(
-    '_usernameFilled',
-    '_usernameText',
-    this.countdown,
-  );
+  readonly username: TextFieldHandlers = this.numberField('_usernameFilled', '_usernameText');
   readonly password: TextFieldHandlers = this.textField('_passwordFilled', '_passwordText');
   /**
    * The second field takes the stored password only until the first mode switch: a read that
@@ -242,8 +237,12 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
     this._passwordFocus.unfocus();
   }
 
-  _otpPressed(): void {
-    void this.countdown._otpPressed(this._usernameText);
+  protected unfocusFields(): void {
+    this.unfocusAll();
+  }
+
+  protected get numberText(): string {
+    return this._usernameText;
   }
 
   /** The main button: inert unless both fields hold text. */
