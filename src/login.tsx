@@ -30,7 +30,12 @@ import { type TextFieldHandlers, useScreenState } from './common/screen/screen_s
 import { Common } from './common/ui/common';
 import { FocusNode } from './common/ui/focus';
 import { theme } from './common/ui/theme';
-import { AccountFields } from './component/account_form';
+import {
+  type AccountField,
+  AccountFields,
+  passwordToggle,
+  sendCodeSuffix,
+} from './component/account_form';
 import { AccountHeading } from './component/account_heading';
 import { AccountScreen } from './component/account_scroll_view';
 import { ConsentRow } from './component/consent_row';
@@ -301,6 +306,16 @@ export function LoginPage() {
   useEffect(prefetchScreensWhenIdle, []);
 
   const code = state._codeLogin;
+  // What each field asks for, and what autofill offers it, in the screen's mode.
+  const mode: Record<'username' | 'password', Pick<AccountField, 'hint' | 'autofill'>> = code
+    ? {
+        username: { hint: l.mobileNumber, autofill: 'tel' },
+        password: { hint: l.verificationCode, autofill: 'oneTimeCode' },
+      }
+    : {
+        username: { hint: l.emailOrMobile, autofill: 'username' },
+        password: { hint: l.password, autofill: 'password' },
+      };
 
   return (
     <AccountScreen
@@ -322,30 +337,21 @@ export function LoginPage() {
           {
             testID: 'username',
             focusNode: state._usernameFocus,
-            hint: code ? l.mobileNumber : l.emailOrMobile,
             keyboard: 'emailAddress',
             handlers: state.username,
             validator: validateUsername,
-            autofill: code ? 'tel' : 'username',
             prefill: VantoInputType.username,
+            ...mode.username,
           },
           {
             testID: 'password',
             focusNode: state._passwordFocus,
-            hint: code ? l.verificationCode : l.password,
             keyboard: 'visiblePassword',
             handlers: state.password,
             validator: validatePassword,
-            autofill: code ? 'oneTimeCode' : 'password',
             prefill: state.prefillPassword ? VantoInputType.password : undefined,
-            suffix: code
-              ? { sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() } }
-              : {
-                  secret: {
-                    visible: state._passwordVisible,
-                    toggle: () => state.togglePasswordVisible(),
-                  },
-                },
+            suffix: code ? sendCodeSuffix(state) : passwordToggle(state),
+            ...mode.password,
           },
         ]}
         handles={{ password: secondField }}
