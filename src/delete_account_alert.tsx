@@ -9,7 +9,7 @@ import { openDialog } from './common/ui/dialogs';
 import { FocusNode } from './common/ui/focus';
 import { HEADING } from './common/ui/heading';
 import { COLUMN_MAX_WIDTH, MIN_TAP } from './common/ui/theme';
-import { AccountFieldInput } from './component/account_form';
+import { AccountFieldInput, passwordToggle } from './component/account_form';
 import { CheckBox } from './component/check_box';
 import { VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
@@ -112,13 +112,7 @@ export function DeleteAccountAlert({ close }: { close: () => void }) {
           validator: () => undefined,
           autofill: 'password',
           prefill: VantoInputType.deleteAccount,
-          suffix: {
-            secret: {
-              visible: state._passwordVisible,
-              toggle: () => state.togglePasswordVisible(),
-              testID: 'delete-password-toggle',
-            },
-          },
+          suffix: passwordToggle(state, 'delete-password-toggle'),
           onSubmit: () => void state._deletePressed(),
         }}
       />

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigatorKey, push, routeNames } from './common/navigation/navigation';
 import {
@@ -17,7 +16,6 @@ import {
 import { publicPages } from './common/protocol/marco';
 import { validatePassword, validateUsername } from './common/rules/validation';
 import {
-  AccountForm,
   type AccountSubmit,
   addressCheck,
   passwordLengthCheck,
@@ -27,14 +25,19 @@ import {
   takeEarlyRead,
   takeLanguageAppliedAtStart,
 } from './common/screen/first_screen_reads';
-import { ScreenState, type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
+import { SendCodeFormState } from './common/screen/mobile_code_state';
+import { type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
 import { Common } from './common/ui/common';
 import { FocusNode } from './common/ui/focus';
 import { theme } from './common/ui/theme';
-import { AccountFields } from './component/account_form';
+import {
+  type AccountField,
+  AccountFields,
+  passwordToggle,
+  sendCodeSuffix,
+} from './component/account_form';
 import { AccountHeading } from './component/account_heading';
-import { AccountScrollView } from './component/account_scroll_view';
-import { accountStyles } from './component/account_styles';
+import { AccountScreen } from './component/account_scroll_view';
 import { ConsentRow } from './component/consent_row';
 import { TextButton } from './component/text_button';
 import { type VantoInputHandle, VantoInputType } from './component/vanto_input';
@@ -86,26 +89,21 @@ export interface SecondField {
   reveal(): void;
 }
 
-/** The sign-in screen's state: what it draws, its timers and the sign-in itself. */
-export class _LoginPageState extends ScreenState<_LoginPageState> {
+/**
+ * The sign-in screen's state: what it draws, its timers and the sign-in itself. Its form runs one
+ * sign-in at a time: two runs that both succeed would push the web application twice.
+ */
+export class _LoginPageState extends SendCodeFormState<_LoginPageState> {
   readonly _usernameFocus = new FocusNode();
   readonly _passwordFocus = new FocusNode();
-  // One run at a time: two runs that both succeed would push the web application twice.
-  readonly form = new AccountForm(this.requests, () => this.unfocusAll());
-  readonly _formKey = this.form.key;
   _usernameText = '';
+  _usernameFilled = false;
   _passwordText = '';
+  _passwordFilled = false;
   _passwordVisible = false;
   _agreed = false;
-  _usernameFilled = false;
-  _passwordFilled = false;
   _codeLogin = false;
-  readonly countdown = this.sendCodeCountdown();
-  readonly username: TextFieldHandlers = this.mobileField(
-    '_usernameFilled',
-    '_usernameText',
-    this.countdown,
-  );
+  readonly username: TextFieldHandlers = this.numberField('_usernameFilled', '_usernameText');
   readonly password: TextFieldHandlers = this.textField('_passwordFilled', '_passwordText');
   /**
    * The second field takes the stored password only until the first mode switch: a read that
@@ -244,8 +242,12 @@ export class _LoginPageState extends ScreenState<_LoginPageState> {
     this._passwordFocus.unfocus();
   }
 
-  _otpPressed(): void {
-    void this.countdown._otpPressed(this._usernameText);
+  protected unfocusFields(): void {
+    this.unfocusAll();
+  }
+
+  protected get numberText(): string {
+    return this._usernameText;
   }
 
   /** The main button: inert unless both fields hold text. */
@@ -303,96 +305,89 @@ export function LoginPage() {
   // Sign-in leads to the host: its code is loaded while the user types.
   useEffect(prefetchScreensWhenIdle, []);
 
-  const openPage = (address: string) => Common.openStaticWebView(l.appTitle, address);
   const code = state._codeLogin;
+  // What each field asks for, and what autofill offers it, in the screen's mode.
+  const mode: Record<'username' | 'password', Pick<AccountField, 'hint' | 'autofill'>> = code
+    ? {
+        username: { hint: l.mobileNumber, autofill: 'tel' },
+        password: { hint: l.verificationCode, autofill: 'oneTimeCode' },
+      }
+    : {
+        username: { hint: l.emailOrMobile, autofill: 'username' },
+        password: { hint: l.password, autofill: 'password' },
+      };
 
   return (
-    <SafeAreaView style={accountStyles.screen} edges={['top', 'left', 'right']}>
-      <AccountScrollView
-        onBackgroundPress={() => state.unfocusAll()}
-        contentStyle={styles.contentBottom}
+    <AccountScreen
+      onBackgroundPress={() => state.unfocusAll()}
+      contentStyle={styles.contentBottom}
+      footer={<Text style={styles.certified}>{'- ' + l.certifiedIso27001 + ' -'}</Text>}
+    >
+      <AccountHeading title={l.signIn} line={l.noAccount}>
+        <TextButton
+          label={l.signUpFree}
+          height={LINK_HEIGHT}
+          onPress={() => push('RegisterStep1', {})}
+        />
+      </AccountHeading>
+
+      <AccountFields
+        form={state._formKey}
+        fields={[
+          {
+            testID: 'username',
+            focusNode: state._usernameFocus,
+            keyboard: 'emailAddress',
+            handlers: state.username,
+            validator: validateUsername,
+            prefill: VantoInputType.username,
+            ...mode.username,
+          },
+          {
+            testID: 'password',
+            focusNode: state._passwordFocus,
+            keyboard: 'visiblePassword',
+            handlers: state.password,
+            validator: validatePassword,
+            prefill: state.prefillPassword ? VantoInputType.password : undefined,
+            suffix: code ? sendCodeSuffix(state) : passwordToggle(state),
+            ...mode.password,
+          },
+        ]}
+        handles={{ password: secondField }}
+        submit={{
+          text: l.signIn,
+          enabled: state._usernameFilled && state._passwordFilled,
+          onPressed: () => state.signInPressed(),
+        }}
       >
-        <AccountHeading title={l.signIn} line={l.noAccount}>
-          <TextButton
-            label={l.signUpFree}
-            height={LINK_HEIGHT}
-            onPress={() => push('RegisterStep1', {})}
-          />
-        </AccountHeading>
-
-        <AccountFields
-          form={state._formKey}
-          fields={[
-            {
-              testID: 'username',
-              focusNode: state._usernameFocus,
-              hint: code ? l.mobileNumber : l.emailOrMobile,
-              keyboard: 'emailAddress',
-              handlers: state.username,
-              validator: validateUsername,
-              autofill: code ? 'tel' : 'username',
-              prefill: VantoInputType.username,
-            },
-            {
-              testID: 'password',
-              focusNode: state._passwordFocus,
-              hint: code ? l.verificationCode : l.password,
-              keyboard: 'visiblePassword',
-              handlers: state.password,
-              validator: validatePassword,
-              autofill: code ? 'oneTimeCode' : 'password',
-              prefill: state.prefillPassword ? VantoInputType.password : undefined,
-              suffix: code
-                ? { sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() } }
-                : {
-                    secret: {
-                      visible: state._passwordVisible,
-                      toggle: () => state.togglePasswordVisible(),
-                    },
-                  },
-            },
+        <ConsentRow
+          checked={state._agreed}
+          onToggle={() => state.toggleAgreed()}
+          testID="consent"
+          pages={[
+            { name: l.privacy, address: publicPages.privacyPolicy },
+            { name: l.serviceTerms, address: publicPages.serviceTerms },
           ]}
-          handles={{ password: secondField }}
-          submit={{
-            text: l.signIn,
-            enabled: state._usernameFilled && state._passwordFilled,
-            onPressed: () => state.signInPressed(),
-          }}
-        >
-          <ConsentRow
-            checked={state._agreed}
-            onToggle={() => state.toggleAgreed()}
-            testID="consent"
-          >
-            <TextButton
-              label={'《' + l.privacy + '》'}
-              onPress={() => openPage(publicPages.privacyPolicy())}
-            />
-            <TextButton
-              label={'《' + l.serviceTerms + '》'}
-              onPress={() => openPage(publicPages.serviceTerms())}
-            />
-          </ConsentRow>
-        </AccountFields>
+        />
+      </AccountFields>
 
-        <View style={styles.bottomRow}>
+      <View style={styles.bottomRow}>
+        <TextButton
+          label={code ? l.signInWithPassword : l.signInWithCode}
+          height={LINK_HEIGHT}
+          onPress={() => state.switchMode()}
+        />
+        <View style={styles.end}>
           <TextButton
-            label={code ? l.signInWithPassword : l.signInWithCode}
+            label={l.forgotPassword}
+            color="#555555"
             height={LINK_HEIGHT}
-            onPress={() => state.switchMode()}
+            onPress={() => push('ResetPassword', {})}
           />
-          <View style={styles.end}>
-            <TextButton
-              label={l.forgotPassword}
-              color="#555555"
-              height={LINK_HEIGHT}
-              onPress={() => push('ResetPassword', {})}
-            />
-          </View>
         </View>
-      </AccountScrollView>
-      <Text style={styles.certified}>{'- ' + l.certifiedIso27001 + ' -'}</Text>
-    </SafeAreaView>
+      </View>
+    </AccountScreen>
   );
 }
 

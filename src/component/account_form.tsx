@@ -19,7 +19,7 @@ import {
   type Validator,
 } from '../common/rules/validation';
 import { FormContext, type FormKey } from '../common/screen/form';
-import type { MobileCodeState } from '../common/screen/mobile_code_state';
+import type { MobileCodeState, SendCodeFormState } from '../common/screen/mobile_code_state';
 import type { TextFieldHandlers } from '../common/screen/screen_state';
 import type { SendCodeCountdown } from '../common/screen/send_code_countdown';
 import type { FocusNode } from '../common/ui/focus';
@@ -120,6 +120,30 @@ export function AccountFields(props: {
   );
 }
 
+/** The send-code control of the field that takes a code sent to the screen's number. */
+export function sendCodeSuffix(
+  state: Pick<SendCodeFormState<unknown>, 'countdown' | '_otpPressed'>,
+): AccountSuffix {
+  return { sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() } };
+}
+
+/** A state whose current password can be shown: `_passwordVisible`, flipped by its toggle. */
+export interface ShownPasswordState {
+  readonly _passwordVisible: boolean;
+  togglePasswordVisible(): void;
+}
+
+/** The show/hide control of the state's current password (sign-in, deletion). */
+export function passwordToggle(state: ShownPasswordState, testID?: string): AccountSuffix {
+  return {
+    secret: {
+      visible: state._passwordVisible,
+      toggle: () => state.togglePasswordVisible(),
+      testID,
+    },
+  };
+}
+
 /** The number and code rows of a screen that proves a mobile number by SMS. */
 export function mobileCodeFields<S>(
   state: MobileCodeState<S>,
@@ -144,7 +168,7 @@ export function mobileCodeFields<S>(
       handlers: state.code,
       validator: validateOTP,
       autofill: 'oneTimeCode',
-      suffix: { sendCode: { countdown: state.countdown, onPress: () => state._otpPressed() } },
+      suffix: sendCodeSuffix(state),
     },
   ];
 }

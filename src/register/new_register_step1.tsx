@@ -4,7 +4,6 @@ import { publicPages } from '../common/protocol/marco';
 import { MobileCodeState } from '../common/screen/mobile_code_state';
 import type { RequestRun } from '../common/screen/request_run';
 import { useScreenState } from '../common/screen/screen_state';
-import { Common } from '../common/ui/common';
 import { AccountFields, mobileCodeFields } from '../component/account_form';
 import { AccountHeading } from '../component/account_heading';
 import { AccountScreen } from '../component/account_scroll_view';
@@ -68,12 +67,8 @@ export function NewRegisterStep1Page() {
           checked={state._agreed}
           onToggle={() => state.toggleAgreed()}
           testID="register-consent"
-        >
-          <TextButton
-            label={'《' + l.serviceTerms + '》'}
-            onPress={() => Common.openStaticWebView(l.appTitle, publicPages.serviceTerms())}
-          />
-        </ConsentRow>
+          pages={[{ name: l.serviceTerms, address: publicPages.serviceTerms }]}
+        />
       </AccountFields>
     </AccountScreen>
   );

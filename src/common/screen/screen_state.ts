@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { RequestRunner } from './request_run';
-import { SendCodeCountdown } from './send_code_countdown';
 import { VantoInputUtility } from '../rules/vanto_input_utility';
 import { FocusNode, FocusNodeList } from '../ui/focus';
 
@@ -147,24 +146,6 @@ export abstract class ScreenState<Self = unknown> {
         texts[text] = value;
       },
     };
-  }
-
-  /** The screen's send-code countdown: ended with it, its request one of the screen's runs. */
-  protected sendCodeCountdown(): SendCodeCountdown {
-    return this.endsWithScreen(new SendCodeCountdown(this.requests, () => this.redraw()));
-  }
-
-  /** The number the code goes to: its text kept on every edit, the countdown's validity too. */
-  protected mobileField<F extends string, T extends string>(
-    this: ScreenState<Self> & Record<F, boolean> & Record<T, string>,
-    filled: F,
-    text: T,
-    countdown: SendCodeCountdown,
-  ): TextFieldHandlers {
-    return this.textField(filled, text, {
-      textOnChange: true,
-      onChange: (value) => countdown.mobileChanged(value),
-    });
   }
 
   /** Flips a boolean field and redraws. */
