@@ -17,7 +17,7 @@ import path from 'node:path';
 import { type Page, chromium } from '@playwright/test';
 
 import { heapGrowth, heapSplit, takeHeapSnapshot } from './heap_diff';
-import { drawnProbe, signInProbe } from './probes';
+import { commitHook, drawnProbe, signInProbe } from './probes';
 import { heapAfterCollection, logOut, pressSignIn, signInReady } from './run';
 import { serveStatic } from './serve';
 import { CHROMIUM_ARGS, chromiumHelp, findChromium } from '../e2e/chromium';
@@ -36,8 +36,7 @@ const HEADING = "//*[@role='heading' and text()='登录']";
  * React's developer-tools hook, which production builds call at every commit: `__commits`
  * holds each commit's time; `__host` counts, while `__host.counting`, the commits in which the
  * host screen (the component under the lazy screen named "Browser") rendered, and the renders of
- * every function component in its tree. A component rendered when its first hook is a new
- * object, or when it has no hooks and its props are new.
+ * every function component in its tree (the bench's commit hook tells what rendered).
  */
 const HOOK_PROBE = `(() => {
   window.__commits = [];
@@ -46,7 +45,6 @@ const HOOK_PROBE = `(() => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   const host = (window.__host = { counting: false, commits: 0, renders: 0, byName: {} });
-  const seen = new WeakMap();
   const isComponent = (f) => typeof f.type === 'function' ||
     (f.type && typeof f.type === 'object' && typeof (f.type.type || f.type.render) === 'function');
   const nameOf = (f) => {
@@ -67,67 +65,53 @@ const HOOK_PROBE = `(() => {
     }
     return undefined;
   };
-  const rendered = (fiber) => {
-    const mark = fiber.memoizedState ?? fiber.memoizedProps;
-    const key = fiber.alternate && seen.has(fiber.alternate) ? fiber.alternate : fiber;
-    const last = seen.get(key);
-    seen.delete(key);
-    seen.set(fiber, mark);
-    return last !== mark;
-  };
-  let nextId = 1;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true, isDisabled: false, renderers: new Map(),
-    inject(renderer) { const id = nextId++; this.renderers.set(id, renderer); return id; },
-    checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
-    onCommitFiberRoot(_id, root) {
-      window.__commits.push(performance.now());
-      if (window.__whoFirst) {
-        // The top-most components that rendered in this commit, by their props' names.
-        const out = [];
-        const walk = (fiber, depth) => {
-          for (let f = fiber; f; f = f.sibling) {
-            if (isComponent(f) && rendered(f)) {
-              let up = f.return;
-              const chain = [];
-              while (up && chain.length < 3) {
-                if (isComponent(up)) chain.push(nameOf(up) + '(' + Object.keys(up.memoizedProps || {}).join(',') + ')');
-                up = up.return;
-              }
-              let hooks = 0;
-              for (let h = f.memoizedState; h && typeof h === 'object' && 'next' in h; h = h.next) hooks++;
-              out.push(nameOf(f) + '(' + Object.keys(f.memoizedProps || {}).join(',') + ')' +
-                '[hooks ' + hooks + ', under ' + chain.join(' < ') + ']');
-              if (out.length > 40) return;
+  ${commitHook(`(root) => {
+    window.__commits.push(performance.now());
+    if (window.__whoFirst) {
+      // The top-most components that rendered in this commit, by their props' names.
+      const out = [];
+      const walk = (fiber, depth) => {
+        for (let f = fiber; f; f = f.sibling) {
+          if (isComponent(f) && rendered(f)) {
+            let up = f.return;
+            const chain = [];
+            while (up && chain.length < 3) {
+              if (isComponent(up)) chain.push(nameOf(up) + '(' + Object.keys(up.memoizedProps || {}).join(',') + ')');
+              up = up.return;
             }
-            if (f.child) walk(f.child, depth + 1);
+            let hooks = 0;
+            for (let h = f.memoizedState; h && typeof h === 'object' && 'next' in h; h = h.next) hooks++;
+            out.push(nameOf(f) + '(' + Object.keys(f.memoizedProps || {}).join(',') + ')' +
+              '[hooks ' + hooks + ', under ' + chain.join(' < ') + ']');
+            if (out.length > 40) return;
           }
-        };
-        walk(root.current, 0);
-        window.__whoFirst.push(out.join(' | '));
-      }
-      const top = findHost(root.current);
-      if (!top) return;
-      const stack = [top];
-      let any = false;
-      while (stack.length) {
-        const fiber = stack.pop();
-        if (fiber !== top && fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-        if (!isComponent(fiber) || !rendered(fiber)) continue;
-        if (fiber === top) any = true;
-        if (!host.counting) continue;
-        host.renders++;
-        if (window.__who) window.__who.push('  ' + nameOf(fiber) + '(' + Object.keys(fiber.memoizedProps || {}).slice(0, 6).join(',') + ')');
-        const name = nameOf(fiber);
-        host.byName[name] = (host.byName[name] ?? 0) + 1;
-      }
-      if (any && host.counting) host.commits++;
-      if (host.counting && window.__who) {
-        window.__who.push((any ? 'HOST ' : 'tree ') + Math.round(performance.now()));
-      }
-    },
-  };
+          if (f.child) walk(f.child, depth + 1);
+        }
+      };
+      walk(root, 0);
+      window.__whoFirst.push(out.join(' | '));
+    }
+    const top = findHost(root);
+    if (!top) return;
+    const stack = [top];
+    let any = false;
+    while (stack.length) {
+      const fiber = stack.pop();
+      if (fiber !== top && fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+      if (!isComponent(fiber) || !rendered(fiber)) continue;
+      if (fiber === top) any = true;
+      if (!host.counting) continue;
+      host.renders++;
+      if (window.__who) window.__who.push('  ' + nameOf(fiber) + '(' + Object.keys(fiber.memoizedProps || {}).slice(0, 6).join(',') + ')');
+      const name = nameOf(fiber);
+      host.byName[name] = (host.byName[name] ?? 0) + 1;
+    }
+    if (any && host.counting) host.commits++;
+    if (host.counting && window.__who) {
+      window.__who.push((any ? 'HOST ' : 'tree ') + Math.round(performance.now()));
+    }
+  }`)}
 })();`;
 
 const median = (values: number[]) => {

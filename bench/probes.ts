@@ -73,7 +73,7 @@ export function signInProbe(label: string): string {
  * about: a render gives it new props or a new first hook; a bailout keeps both, even when React
  * swaps the fiber for its alternate.
  */
-function commitHook(onCommit: string): string {
+export function commitHook(onCommit: string): string {
   return `
   const seen = new WeakMap();
   const rendered = (fiber) => {

@@ -21,7 +21,8 @@ import {
   passwordLengthCheck,
 } from './common/screen/account_form';
 import {
-  type EarlyRead,
+  type Launched,
+  drawnIfRead,
   takeEarlyRead,
   takeLanguageAppliedAtStart,
 } from './common/screen/first_screen_reads';
@@ -69,16 +70,6 @@ const CODE_ROAD: SignInRoad = {
   errorMember: 'error',
   store: () => undefined,
 };
-
-/** A launch read: already drawn, still to be awaited, or none (the screen reads for itself). */
-type Launched<T> = 'drawn' | EarlyRead<T> | undefined;
-
-/** Applies a launch read that has completed by now, before the first drawing. */
-function drawnIfRead<T>(read: EarlyRead<T> | undefined, apply: (value: T) => void): Launched<T> {
-  if (!read?.settled) return read;
-  apply(read.value as T);
-  return 'drawn';
-}
 
 /** What the sign-in screen asks of its second field besides the callbacks. */
 export interface SecondField {
@@ -189,16 +180,6 @@ export class _LoginPageState extends SendCodeFormState<_LoginPageState> {
     this.readUnlessDrawn(early, Common.getLoginInfoPrivacyStatus, (agreed) =>
       this.agreedRead(agreed),
     );
-  }
-
-  /** A stored value: drawn already from its launch read, or awaited from it, or read now. */
-  private readUnlessDrawn<T>(
-    early: Launched<T>,
-    read: () => Promise<T>,
-    then: (value: T) => void,
-  ): void {
-    if (early === 'drawn') return;
-    this.whenShown(early?.promise ?? read(), then);
   }
 
   private agreedRead(agreed: boolean): void {

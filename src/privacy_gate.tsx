@@ -1,6 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { readStoredConsent, takeEarlyRead } from './common/screen/first_screen_reads';
+import {
+  type Launched,
+  drawnIfRead,
+  readStoredConsent,
+  takeEarlyRead,
+} from './common/screen/first_screen_reads';
 import { ScreenState, useScreenState } from './common/screen/screen_state';
 import { Common } from './common/ui/common';
 import { LoginPage } from './login';
@@ -9,17 +14,14 @@ import { LoginPage } from './login';
 export class _PrivacyGateState extends ScreenState<_PrivacyGateState> {
   loaded = false;
   accepted = false;
-  /** The launch read of the consent, for the first mounting only. */
-  private early = takeEarlyRead('consent');
-
-  constructor() {
-    super();
-    // Read by now: the first drawing is already the screen it leads to.
-    if (this.early?.settled) {
-      this.loaded = true;
-      this.accepted = this.early.value ?? false;
-    }
-  }
+  /**
+   * The launch read of the consent, for the first mounting only; read by now, the first drawing
+   * is already the screen it leads to.
+   */
+  private early: Launched<boolean> = drawnIfRead(takeEarlyRead('consent'), (agreed) => {
+    this.loaded = true;
+    this.accepted = agreed;
+  });
 
   // Per mounting: a read that completes after its mounting has ended (StrictMode mounts twice)
   // does nothing, and the 100 ms end with the mounting too.
@@ -27,11 +29,8 @@ export class _PrivacyGateState extends ScreenState<_PrivacyGateState> {
     const early = this.early;
     this.early = undefined;
     // Drawn at creation; a launch read that completed only since is awaited like any other.
-    if (early?.settled && this.loaded) {
-      this.consentKnown(this.accepted);
-      return;
-    }
-    this.whenShown(early?.promise ?? readStoredConsent(), (agreed) => {
+    if (early === 'drawn') this.consentKnown(this.accepted);
+    this.readUnlessDrawn(early, readStoredConsent, (agreed) => {
       this.loaded = true;
       this.accepted = agreed;
       this.redraw();

@@ -1,8 +1,9 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from './icon_button';
+import { sharedValue } from '../common/core/shared_value';
 import { HEADING } from '../common/ui/heading';
 import { MIN_TAP, theme } from '../common/ui/theme';
 import { useAppLocalizations } from '../generated/i10n/app_localizations';
@@ -32,39 +33,28 @@ export function TitleBar(props: { title: string; left?: ReactNode; right?: React
   );
 }
 
+const MIN_CLEARANCE = 16;
+
 /** The widths of the bar's two slots, known after layout; only the title's box listens. */
 class SlotWidths {
   private left: number | undefined;
   private right: number | undefined;
   /** The title keeps clear of the wider slot, so it stays centred on the bar. */
-  private drawn = MIN_CLEARANCE;
-  private readonly listeners = new Set<() => void>();
+  readonly clearance = sharedValue(MIN_CLEARANCE);
 
   readonly leftLaidOut = (e: LayoutChangeEvent) => this.set('left', e.nativeEvent.layout.width);
   readonly rightLaidOut = (e: LayoutChangeEvent) => this.set('right', e.nativeEvent.layout.width);
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly clearance = () => this.drawn;
 
   // The first layout of the two slots is drawn once, later ones only where the title moves.
   private set(side: 'left' | 'right', width: number): void {
     this[side] = width;
     if (this.left === undefined || this.right === undefined) return;
-    const clearance = Math.max(this.left, this.right, MIN_CLEARANCE);
-    if (clearance === this.drawn) return;
-    this.drawn = clearance;
-    this.listeners.forEach((listener) => listener());
+    this.clearance.set(Math.max(this.left, this.right, MIN_CLEARANCE));
   }
 }
 
-const MIN_CLEARANCE = 16;
-
 function TitleBox({ slots, title }: { slots: SlotWidths; title: string }) {
-  const clearance = useSyncExternalStore(slots.subscribe, slots.clearance, slots.clearance);
+  const clearance = slots.clearance.use();
   return (
     <View style={[styles.titleBox, { left: clearance, right: clearance }]} pointerEvents="none">
       <Text style={styles.title} numberOfLines={2} {...HEADING}>

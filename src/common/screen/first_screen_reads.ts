@@ -29,6 +29,19 @@ export interface EarlyRead<T> {
   readonly promise: Promise<T>;
 }
 
+/** A launch read: already drawn, still to be awaited, or none (the screen reads for itself). */
+export type Launched<T> = 'drawn' | EarlyRead<T> | undefined;
+
+/** Applies a launch read that has completed by now, before the first drawing. */
+export function drawnIfRead<T>(
+  read: EarlyRead<T> | undefined,
+  apply: (value: T) => void,
+): Launched<T> {
+  if (!read?.settled) return read;
+  apply(read.value as T);
+  return 'drawn';
+}
+
 type EarlyReads = { [K in keyof FirstScreenValues]?: EarlyRead<FirstScreenValues[K]> };
 
 let early: EarlyReads = {};

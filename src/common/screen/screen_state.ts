@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import type { Launched } from './first_screen_reads';
 import { RequestRunner } from './request_run';
 import { VantoInputUtility } from '../rules/vanto_input_utility';
 import { FocusNode, FocusNodeList } from '../ui/focus';
@@ -122,6 +123,16 @@ export abstract class ScreenState<Self = unknown> {
       // Unreadable: what the read would have set stays as it is.
       () => undefined,
     );
+  }
+
+  /** A stored value: drawn already from its launch read, or awaited from it, or read now. */
+  protected readUnlessDrawn<T>(
+    early: Launched<T>,
+    read: () => Promise<T>,
+    then: (value: T) => void,
+  ): void {
+    if (early === 'drawn') return;
+    this.whenShown(early?.promise ?? read(), then);
   }
 
   /**
