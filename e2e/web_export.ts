@@ -1,7 +1,13 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { OFFLINE_ENV, expoCli, metroCacheDir } from '../scripts/expo_env';
+import {
+  OFFLINE_ENV,
+  PROJECT_ROOT,
+  SHAKEN_BUNDLE_ENV,
+  expoCli,
+  metroCacheDir,
+} from '../scripts/expo_env';
 import { preloadLogo } from '../scripts/web_preload';
 
 export interface WebExportOptions {
@@ -31,6 +37,8 @@ export async function exportWeb(options: WebExportOptions): Promise<void> {
     ...Object.fromEntries(inherited),
     ...options.publicEnv,
     ...OFFLINE_ENV,
+    // The bench's bare app is built with the bundler's defaults.
+    ...(projectRoot === PROJECT_ROOT ? SHAKEN_BUNDLE_ENV : {}),
     // A developer's .env must not leak into a build whose values are set here.
     EXPO_NO_DOTENV: '1',
     CI: '1',

@@ -6,6 +6,7 @@ import {
   DEV_CACHE_ROOT,
   OFFLINE_ENV,
   PROJECT_ROOT,
+  SHAKEN_BUNDLE_ENV,
   expoDevServerArgs,
   metroCacheDir,
   publicSettings,
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
     env: {
       ...process.env,
       ...OFFLINE_ENV,
+      ...SHAKEN_BUNDLE_ENV,
       TMPDIR: await metroCacheDir(DEV_CACHE_ROOT, PROJECT_ROOT, publicEnv),
     },
   });
