@@ -1,7 +1,9 @@
 import type { Frame } from '@playwright/test';
 
+import { visibleButton } from './bridge_helpers';
 import {
   DEMO_ACCOUNT,
+  UI,
   expect,
   expectWorkTable,
   signInForm,
@@ -55,9 +57,11 @@ test.describe('web build: channels at the first script', () => {
       const foreign = `${standIn.privacySiteUrl}UserAgreement.shtml`;
       await go(foreign);
       await expect.poll(async () => (await frame()).url()).toBe(foreign);
-      // As a person would: back once the page has loaded. The host counts the frame's entries
-      // when its load ends, and refuses a back it has not counted yet.
+      // As a person would: back once the host shows the page loaded, its back button enabled.
+      // The host counts the frame's entries when its load ends, and refuses a back it has not
+      // counted yet; the frame's own load event can come before that, under load.
       await (await frame()).waitForLoadState('load');
+      await expect(visibleButton(page, UI[locale].back)).toBeEnabled();
     };
 
     for (let run = 0; run < SIGN_INS; run++) {
