@@ -5,7 +5,7 @@ skipWithoutChromium();
 const ACCOUNT_CHUNK = '**/_expo/static/js/web/account_screens-*.js';
 
 test.describe('screens loaded on first use', () => {
-  test('once the sign-in screen is up, both chunks of later screens load without a tap', async ({
+  test('once the sign-in screen is up, both chunks of later screens and the token cipher load without a tap', async ({
     browser,
   }) => {
     const context = await newAppContext(browser, { locale: 'zh-CN', consented: true });
@@ -18,9 +18,9 @@ test.describe('screens loaded on first use', () => {
           performance
             .getEntriesByType('resource')
             .map((e) => new URL(e.name).pathname.split('/').pop() ?? '')
-            .filter((name) => /^(signed_in|account)_screens-/.test(name)),
+            .filter((name) => /^((signed_in|account)_screens|encrypt)-/.test(name)),
         );
-      await expect.poll(async () => (await chunks()).length).toBe(2);
+      await expect.poll(async () => (await chunks()).length).toBe(3);
     } finally {
       await context.close();
     }

@@ -11,6 +11,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from './common/core/log';
+import { onDemand } from './common/core/on_demand';
+import { tokenCipher } from './common/protocol/token_cipher';
 import { layout, theme } from './common/ui/theme';
 import { TitleBar } from './component/title_bar';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
@@ -33,16 +35,8 @@ export function lazyScreen<P extends object>(
   frame: Frame = 'titleBar',
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetch = () =>
-    (pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // The next mount or preload tries again: a chunk that failed offline loads later.
-        pending = undefined;
-        throw error;
-      },
-    ));
+  // The next mount or preload tries again: a chunk that failed offline loads later.
+  const fetch = onDemand(() => load().then((screen) => (loaded = screen)));
 
   function Screen(props: P) {
     // Decided once per mount: switching from the suspending form to the direct one would
@@ -182,7 +176,8 @@ let prefetchStarted = false;
 
 /**
  * Once the first screen has drawn and nothing else runs, loads the later screens one after
- * another, so that sign-in never waits for the host's code and no push shows the frame.
+ * another, then the token cipher, so that sign-in never waits for the host's code, no push shows
+ * the frame, and a code request does not wait for its cipher.
  */
 export function prefetchScreensWhenIdle(): void {
   if (prefetchStarted) return;
@@ -198,7 +193,7 @@ export function prefetchScreensWhenIdle(): void {
     void PREFETCH_ORDER.reduce<Promise<void>>(
       (previous, screen) => previous.then(() => screen.preload().catch(() => undefined)),
       Promise.resolve(),
-    );
+    ).then(() => tokenCipher().catch(() => undefined));
   });
 }
 

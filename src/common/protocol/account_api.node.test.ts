@@ -16,10 +16,12 @@ let api: Api;
 let unreachable: Api;
 
 // Marco composes its addresses once from the settings, so each base gets a fresh module registry.
-function loadApi(base: string): Api {
+// `prepare` runs in that registry first.
+function loadApi(base: string, prepare?: () => void): Api {
   process.env.EXPO_PUBLIC_AUTH_BASE_URL = `${base}auth/`;
   process.env.EXPO_PUBLIC_OPEN_API_BASE_URL = `${base}openapi/`;
   return loadIsolated(() => {
+    prepare?.();
     const loaded = jest.requireActual<Api>('./account_api');
     logs.push(jest.requireActual<Log>('../core/log'));
     return loaded;
@@ -610,5 +612,34 @@ describe('the console trace', () => {
       /x-- POST http:\/\/127\.0\.0\.1:\d+\/auth\/api\/User\/auth\/Cancelled failed: connectionError/,
     );
     expect(text).not.toMatch(/connect\/token|credential\/login|User\/Current/);
+  });
+});
+
+describe('the token cipher, fetched with the first code request', () => {
+  test('a cipher that cannot be fetched fails the request as offline, unsent; the next one fetches it', async () => {
+    let fetches = 0;
+    const flaky = loadApi(standIn.url, () =>
+      jest.doMock('./encrypt', () => {
+        fetches++;
+        if (fetches === 1) throw new Error('Loading chunk encrypt failed');
+        return jest.requireActual<object>('./encrypt');
+      }),
+    );
+    const sent = () => standIn.state.lastRequest('sendCode');
+    const before = sent();
+
+    const failed = await flaky.sendCode(DEMO_ACCOUNT.mobile);
+    expect(failed).toMatchObject({ kind: 'failure', failure: { type: 'connectionError' } });
+    // The generic report explains it, by the connection the device has.
+    expect(flaky.readAcknowledgement(failed)).toMatchObject({ kind: 'report' });
+    expect(sent()).toBe(before);
+
+    expectOk(flaky.readAcknowledgement(await flaky.sendCode(DEMO_ACCOUNT.mobile)));
+    expect(fetches).toBe(2);
+    const loginAs = String(Object.fromEntries(members('sendCode')).LoginAs);
+    expect(checkLoginAs(loginAs, settings.codeKeyText, Date.now())).toMatchObject({
+      kind: 'valid',
+    });
+    jest.dontMock('./encrypt');
   });
 });

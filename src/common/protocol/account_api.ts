@@ -1,5 +1,5 @@
-import { Encrypt } from './encrypt';
 import { Marco } from './marco';
+import { tokenCipher } from './token_cipher';
 import { log } from '../core/log';
 import { settings } from '../core/settings';
 
@@ -206,12 +206,16 @@ export function codeSignIn(mobile: string, code: string): Promise<RequestOutcome
 }
 
 /** `LoginAs` is made at the moment of the request: the server accepts it for minutes only. */
-export function sendCode(phoneNumber: string): Promise<RequestOutcome> {
-  return postJson(
-    Marco.otpURL,
-    { PhoneNumber: phoneNumber, LoginAs: Encrypt.instance.encodeToString(settings.codeKeyText) },
-    true,
-  );
+export async function sendCode(phoneNumber: string): Promise<RequestOutcome> {
+  let loginAs: string;
+  try {
+    loginAs = (await tokenCipher()).encodeToString(settings.codeKeyText);
+  } catch (error) {
+    // Its code could not be fetched: the request cannot go out, as when offline.
+    trace(`x-- POST ${Marco.otpURL} failed: connectionError: ${describeError(error)}`);
+    return { kind: 'failure', failure: { type: 'connectionError', error: describeError(error) } };
+  }
+  return postJson(Marco.otpURL, { PhoneNumber: phoneNumber, LoginAs: loginAs }, true);
 }
 
 export function checkCode(phoneNumber: string, code: string): Promise<RequestOutcome> {

@@ -1,5 +1,5 @@
-import { Encrypt } from './encrypt';
 import { documentViewerAddress } from './marco';
+import { tokenCipher } from './token_cipher';
 import {
   numberLiteral,
   pageCall,
@@ -250,7 +250,11 @@ export function createBridgeHandlers(host: BridgeHost, services: BridgeServices)
     },
     async authorize(_message, source) {
       const reply = answerTo(host, source);
-      const token = Encrypt.instance.encodeToString(settings.authorizeKeyText, services.now());
+      const cipher = await tokenCipher().catch((error: unknown) => {
+        log(`authorize dropped: the token's cipher did not load (${String(error)})`);
+      });
+      if (!cipher) return;
+      const token = cipher.encodeToString(settings.authorizeKeyText, services.now());
       const mobile = await services.getLoginInfoMobile();
       if (mobile !== '') reply(answers.authorizeCallback(mobile, token));
       else services.showErrorAlert(services.noMobileNumberText());
