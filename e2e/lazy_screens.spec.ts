@@ -5,7 +5,7 @@ skipWithoutChromium();
 const ACCOUNT_CHUNK = '**/_expo/static/js/web/account_screens-*.js';
 
 test.describe('screens loaded on first use', () => {
-  test('once the sign-in screen is up, both chunks of later screens and the token cipher load without a tap', async ({
+  test('once the sign-in screen is up, the chunks of later screens, the account calls and the token cipher load without a tap', async ({
     browser,
   }) => {
     const context = await newAppContext(browser, { locale: 'zh-CN', consented: true });
@@ -18,9 +18,9 @@ test.describe('screens loaded on first use', () => {
           performance
             .getEntriesByType('resource')
             .map((e) => new URL(e.name).pathname.split('/').pop() ?? '')
-            .filter((name) => /^((signed_in|account)_screens|encrypt)-/.test(name)),
+            .filter((name) => /^((signed_in|account)_screens|encrypt|account_calls)-/.test(name)),
         );
-      await expect.poll(async () => (await chunks()).length).toBe(3);
+      await expect.poll(async () => (await chunks()).length).toBe(4);
     } finally {
       await context.close();
     }

@@ -1,5 +1,6 @@
 import { settings } from '../src/common/core/settings';
-import { setTransport, type HttpReply, type HttpRequest } from '../src/common/protocol/account_api';
+import type { HttpReply, HttpRequest } from '../src/common/protocol/account_api';
+import { setTransport } from '../src/common/protocol/account_calls';
 
 /**
  * The account service as the screen tests meet it: a transport that answers each call the way the

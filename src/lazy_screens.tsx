@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from './common/core/log';
 import { onDemand } from './common/core/on_demand';
+import { accountCalls } from './common/protocol/account_api';
 import { tokenCipher } from './common/protocol/token_cipher';
 import { layout, theme } from './common/ui/theme';
 import { TitleBar } from './component/title_bar';
@@ -175,9 +176,9 @@ export function preloadAllScreens(): Promise<void> {
 let prefetchStarted = false;
 
 /**
- * Once the first screen has drawn and nothing else runs, loads the later screens one after
- * another, then the token cipher, so that sign-in never waits for the host's code, no push shows
- * the frame, and a code request does not wait for its cipher.
+ * Once the first screen has drawn and nothing else runs, loads the account calls, the later
+ * screens and the token cipher one after another, so that sign-in never waits for its requests'
+ * or the host's code, no push shows the frame, and a code request does not wait for its cipher.
  */
 export function prefetchScreensWhenIdle(): void {
   if (prefetchStarted) return;
@@ -189,11 +190,17 @@ export function prefetchScreensWhenIdle(): void {
     if (ric) ric(run);
     else setTimeout(run, 0);
   };
+  // The account calls first: sign-in needs them before the host.
+  const loads: (() => Promise<unknown>)[] = [
+    accountCalls,
+    ...PREFETCH_ORDER.map((screen) => screen.preload),
+    tokenCipher,
+  ];
   idle(() => {
-    void PREFETCH_ORDER.reduce<Promise<void>>(
-      (previous, screen) => previous.then(() => screen.preload().catch(() => undefined)),
+    void loads.reduce<Promise<unknown>>(
+      (previous, load) => previous.then(() => load().catch(() => undefined)),
       Promise.resolve(),
-    ).then(() => tokenCipher().catch(() => undefined));
+    );
   });
 }
 

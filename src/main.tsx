@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import {
   type ReactNode,
   createContext,
@@ -27,6 +26,7 @@ import { useFreshStart } from './common/ui/fresh_start';
 import { LoadingOverlay } from './common/ui/loading';
 import { theme } from './common/ui/theme';
 import { ToastOverlay } from './common/ui/toast';
+import { StatusBar } from './component/status_bar';
 import {
   AppLocalizations,
   AppLocalizationsContext,
@@ -219,8 +219,7 @@ export function main(): void {
   registerRootComponent(() => (
     <LocaleScope>
       <MyApp />
-      {/* Edge-to-edge: the status bar is fully transparent over the screens. */}
-      <StatusBar style="dark" />
+      <StatusBar />
     </LocaleScope>
   ));
 }

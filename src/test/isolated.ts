@@ -10,3 +10,16 @@ export function loadIsolated<M>(load: () => M): M {
   if (!loaded) throw new Error('the module did not load');
   return loaded.module;
 }
+
+/**
+ * `loadIsolated` for modules that fetch code of their own on first use: the registry stays the
+ * fresh one until `load` resolves, so what it fetches meanwhile is loaded there too.
+ */
+export async function loadIsolatedAsync<M>(load: () => Promise<M>): Promise<M> {
+  let loaded: { module: M } | undefined;
+  await jest.isolateModulesAsync(async () => {
+    loaded = { module: await load() };
+  });
+  if (!loaded) throw new Error('the module did not load');
+  return loaded.module;
+}

@@ -4,7 +4,7 @@ import type { ApiResult, RequestOutcome } from './account_api';
 import { startStandIn, type StandIn } from '../../../service/app';
 import { checkLoginAs } from '../../../service/login_as';
 import { DEMO_ACCOUNT, type CallName, type Fault } from '../../../service/state';
-import { loadIsolated } from '../../test/isolated';
+import { loadIsolatedAsync } from '../../test/isolated';
 import { settings } from '../core/settings';
 
 type Api = typeof import('./account_api');
@@ -17,13 +17,15 @@ let unreachable: Api;
 
 // Marco composes its addresses once from the settings, so each base gets a fresh module registry.
 // `prepare` runs in that registry first.
-function loadApi(base: string, prepare?: () => void): Api {
+// The calls' code, fetched on first use, is fetched there too.
+function loadApi(base: string, prepare?: () => void): Promise<Api> {
   process.env.EXPO_PUBLIC_AUTH_BASE_URL = `${base}auth/`;
   process.env.EXPO_PUBLIC_OPEN_API_BASE_URL = `${base}openapi/`;
-  return loadIsolated(() => {
+  return loadIsolatedAsync(async () => {
     prepare?.();
     const loaded = jest.requireActual<Api>('./account_api');
     logs.push(jest.requireActual<Log>('../core/log'));
+    await loaded.accountCalls();
     return loaded;
   });
 }
@@ -41,8 +43,8 @@ const logs: Log[] = [];
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, log: () => {} });
-  api = loadApi(standIn.url);
-  unreachable = loadApi(`http://127.0.0.1:${await closedPort()}/`);
+  api = await loadApi(standIn.url);
+  unreachable = await loadApi(`http://127.0.0.1:${await closedPort()}/`);
 });
 
 afterAll(() => standIn.close());
@@ -615,10 +617,36 @@ describe('the console trace', () => {
   });
 });
 
-describe('the token cipher, fetched with the first code request', () => {
+describe('code fetched with the first request', () => {
+  test('calls whose code cannot be fetched are answered as offline, unsent; the next call fetches it', async () => {
+    let fetches = 0;
+    const before = standIn.state.lastRequest('checkCode');
+    process.env.EXPO_PUBLIC_AUTH_BASE_URL = `${standIn.url}auth/`;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('./account_calls', () => {
+        fetches++;
+        if (fetches === 1) throw new Error('Loading chunk account_calls failed');
+        return jest.requireActual<object>('./account_calls');
+      });
+      const log = jest.requireActual<Log>('../core/log');
+      log.keepLogLines();
+      const lazy = jest.requireActual<Api>('./account_api');
+      const failed = await lazy.checkCode(DEMO_ACCOUNT.mobile, '1');
+      expect(log.loggedLines().join('\n')).toContain("the calls' code could not be fetched");
+      expect(failed).toMatchObject({ kind: 'failure', failure: { type: 'connectionError' } });
+      expect(lazy.readAcknowledgement(failed)).toMatchObject({ kind: 'report' });
+      expect(standIn.state.lastRequest('checkCode')).toBe(before);
+
+      await lazy.checkCode(DEMO_ACCOUNT.mobile, '1');
+      expect(standIn.state.lastRequest('checkCode')).not.toBe(before);
+    });
+    jest.dontMock('./account_calls');
+    expect(fetches).toBe(2);
+  });
+
   test('a cipher that cannot be fetched fails the request as offline, unsent; the next one fetches it', async () => {
     let fetches = 0;
-    const flaky = loadApi(standIn.url, () =>
+    const flaky = await loadApi(standIn.url, () =>
       jest.doMock('./encrypt', () => {
         fetches++;
         if (fetches === 1) throw new Error('Loading chunk encrypt failed');

@@ -20,26 +20,28 @@ let refusal: (typeof FakeTransport)['refusal'];
 const logs: Log[] = [];
 
 // Marco composes its addresses once, so each side gets a module registry of its own.
-function load(base: string, withFake: boolean): Api {
+// The calls' code, fetched on first use, is fetched there too.
+async function load(base: string, withFake: boolean): Promise<Api> {
   process.env.EXPO_PUBLIC_AUTH_BASE_URL = `${base}auth/`;
   process.env.EXPO_PUBLIC_OPEN_API_BASE_URL = `${base}openapi/`;
   let api!: Api;
-  jest.isolateModules(() => {
+  await jest.isolateModulesAsync(async () => {
     api = jest.requireActual<Api>('./account_api');
     logs.push(jest.requireActual<Log>('../core/log'));
+    const calls = await api.accountCalls();
     if (!withFake) return;
     const transport = jest.requireActual<typeof FakeTransport>('../../../jest/fake_transport');
     service = new transport.FakeAccountService();
     refusal = transport.refusal;
-    api.setTransport(service.transport);
+    calls.setTransport(service.transport);
   });
   return api;
 }
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, log: () => {} });
-  real = load(standIn.url, false);
-  fake = load(standIn.url, true);
+  real = await load(standIn.url, false);
+  fake = await load(standIn.url, true);
 });
 afterAll(() => standIn.close());
 beforeEach(() => {
