@@ -646,13 +646,16 @@ describe('code fetched with the first request', () => {
 
   test('a cipher that cannot be fetched fails the request as offline, unsent; the next one fetches it', async () => {
     let fetches = 0;
+    // As the web build's cipher, fetched on first use, meets a first fetch that fails.
     const flaky = await loadApi(standIn.url, () =>
-      jest.doMock('./encrypt', () => {
-        fetches++;
-        if (fetches === 1) throw new Error('Loading chunk encrypt failed');
-        return jest.requireActual<object>('./encrypt');
-      }),
+      jest.doMock('./token_cipher', () => ({
+        tokenCipher: () =>
+          ++fetches === 1
+            ? Promise.reject(new Error('Loading chunk encrypt failed'))
+            : jest.requireActual<typeof import('./token_cipher')>('./token_cipher').tokenCipher(),
+      })),
     );
+    logs.at(-1)!.keepLogLines();
     const sent = () => standIn.state.lastRequest('sendCode');
     const before = sent();
 
@@ -668,6 +671,6 @@ describe('code fetched with the first request', () => {
     expect(checkLoginAs(loginAs, settings.codeKeyText, Date.now())).toMatchObject({
       kind: 'valid',
     });
-    jest.dontMock('./encrypt');
+    jest.dontMock('./token_cipher');
   });
 });

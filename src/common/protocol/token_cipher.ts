@@ -1,10 +1,10 @@
-import type { Encrypt } from './encrypt';
-import { onDemand } from '../core/on_demand';
+import { Encrypt } from './encrypt';
 
 /**
- * The cipher of the time-based tokens (a code request's `LoginAs`, the bridge's authorization):
- * fetched on first use, so the first screen does not carry it.
+ * The cipher of the time-based tokens (a code request's `LoginAs`, the bridge's authorization).
+ * A phone's bundle is one file, so it is there from the start; the web build fetches it on first
+ * use.
  */
-export const tokenCipher: () => Promise<Encrypt> = onDemand(() =>
-  import('./encrypt').then((m) => m.Encrypt.instance),
-);
+export function tokenCipher(): Promise<Encrypt> {
+  return Promise.resolve(Encrypt.instance);
+}
