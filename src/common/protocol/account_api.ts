@@ -1,9 +1,9 @@
-import type {
-  ApiResult,
-  HttpAnswer,
-  Registration,
-  RequestFailure,
-  RequestOutcome,
+import {
+  codeNotFetched,
+  type ApiResult,
+  type HttpAnswer,
+  type RequestFailure,
+  type RequestOutcome,
 } from './account_wire';
 import { log } from '../core/log';
 import { onDemand } from '../core/on_demand';
@@ -40,7 +40,7 @@ export const accountCalls = onDemand(() => import('./account_calls'));
 
 type Calls = Awaited<ReturnType<typeof accountCalls>>;
 
-/** A call whose code could not be fetched is answered as one that found no network: unsent. */
+/** A call whose code could not be fetched is answered as one that found no network. */
 function fetched<A extends unknown[]>(
   pick: (calls: Calls) => (...args: A) => Promise<RequestOutcome>,
 ): (...args: A) => Promise<RequestOutcome> {
@@ -50,42 +50,21 @@ function fetched<A extends unknown[]>(
       calls = await accountCalls();
     } catch (error) {
       log(`[account] the calls' code could not be fetched: ${String(error)}`);
-      return { kind: 'failure', failure: { type: 'connectionError', error: String(error) } };
+      return codeNotFetched(String(error));
     }
     return pick(calls)(...args);
   };
 }
 
-/** Password grant: a multipart form of five text parts, in this order. */
-export const passwordGrant: (userName: string, password: string) => Promise<RequestOutcome> =
-  fetched((c) => c.passwordGrant);
-/** The signed-in user's record. */
-export const currentUser: (accessToken: string) => Promise<RequestOutcome> = fetched(
-  (c) => c.currentUser,
-);
-export const codeSignIn: (mobile: string, code: string) => Promise<RequestOutcome> = fetched(
-  (c) => c.codeSignIn,
-);
-export const sendCode: (phoneNumber: string) => Promise<RequestOutcome> = fetched(
-  (c) => c.sendCode,
-);
-export const checkCode: (phoneNumber: string, code: string) => Promise<RequestOutcome> = fetched(
-  (c) => c.checkCode,
-);
-export const register: (registration: Registration) => Promise<RequestOutcome> = fetched(
-  (c) => c.register,
-);
-export const resetPassword: (
-  phoneNumber: string,
-  pin: string,
-  password: string,
-) => Promise<RequestOutcome> = fetched((c) => c.resetPassword);
-/** The only call that sends Accept-Language. */
-export const deleteAccount: (
-  password: string,
-  accessToken: string,
-  requestLanguage: string,
-) => Promise<RequestOutcome> = fetched((c) => c.deleteAccount);
+// Each call as `account_calls` writes and documents it.
+export const passwordGrant = fetched((c) => c.passwordGrant);
+export const currentUser = fetched((c) => c.currentUser);
+export const codeSignIn = fetched((c) => c.codeSignIn);
+export const sendCode = fetched((c) => c.sendCode);
+export const checkCode = fetched((c) => c.checkCode);
+export const register = fetched((c) => c.register);
+export const resetPassword = fetched((c) => c.resetPassword);
+export const deleteAccount = fetched((c) => c.deleteAccount);
 
 // --- Reading the outcomes ---
 

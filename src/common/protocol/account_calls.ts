@@ -1,11 +1,13 @@
-import type {
-  HttpAnswer,
-  HttpRequest,
-  Registration,
-  RequestFailureType,
-  RequestOutcome,
-  Transport,
+import {
+  codeNotFetched,
+  type HttpAnswer,
+  type HttpRequest,
+  type Registration,
+  type RequestFailureType,
+  type RequestOutcome,
+  type Transport,
 } from './account_wire';
+import type { Encrypt } from './encrypt';
 import { Marco } from './marco';
 import { tokenCipher } from './token_cipher';
 import { log } from '../core/log';
@@ -150,15 +152,18 @@ export function codeSignIn(mobile: string, code: string): Promise<RequestOutcome
 
 /** `LoginAs` is made at the moment of the request: the server accepts it for minutes only. */
 export async function sendCode(phoneNumber: string): Promise<RequestOutcome> {
-  let loginAs: string;
+  let cipher: Encrypt;
   try {
-    loginAs = (await tokenCipher()).encodeToString(settings.codeKeyText);
+    cipher = await tokenCipher();
   } catch (error) {
-    // Its code could not be fetched: the request cannot go out, as when offline.
     trace(`x-- POST ${Marco.otpURL} failed: connectionError: ${describeError(error)}`);
-    return { kind: 'failure', failure: { type: 'connectionError', error: describeError(error) } };
+    return codeNotFetched(describeError(error));
   }
-  return postJson(Marco.otpURL, { PhoneNumber: phoneNumber, LoginAs: loginAs }, true);
+  return postJson(
+    Marco.otpURL,
+    { PhoneNumber: phoneNumber, LoginAs: cipher.encodeToString(settings.codeKeyText) },
+    true,
+  );
 }
 
 export function checkCode(phoneNumber: string, code: string): Promise<RequestOutcome> {

@@ -59,3 +59,11 @@ export interface Registration {
   enterprisePhone: string;
   smsCode: string;
 }
+
+/**
+ * The answer to a call whose code could not be fetched (a chunk asked for offline): that of a
+ * request that found no network. Nothing was sent.
+ */
+export function codeNotFetched(error: string): RequestOutcome {
+  return { kind: 'failure', failure: { type: 'connectionError', error } };
+}

@@ -2,6 +2,7 @@ import type { RequestOutcome } from './account_api';
 import type * as FakeTransport from '../../../jest/fake_transport';
 import { startStandIn, type StandIn } from '../../../service/app';
 import { DEMO_ACCOUNT } from '../../../service/state';
+import { loadIsolatedAsync } from '../../test/isolated';
 
 type Api = typeof import('./account_api');
 type Log = typeof import('../core/log');
@@ -24,18 +25,18 @@ const logs: Log[] = [];
 async function load(base: string, withFake: boolean): Promise<Api> {
   process.env.EXPO_PUBLIC_AUTH_BASE_URL = `${base}auth/`;
   process.env.EXPO_PUBLIC_OPEN_API_BASE_URL = `${base}openapi/`;
-  let api!: Api;
-  await jest.isolateModulesAsync(async () => {
-    api = jest.requireActual<Api>('./account_api');
+  return loadIsolatedAsync(async () => {
+    const api = jest.requireActual<Api>('./account_api');
     logs.push(jest.requireActual<Log>('../core/log'));
     const calls = await api.accountCalls();
-    if (!withFake) return;
-    const transport = jest.requireActual<typeof FakeTransport>('../../../jest/fake_transport');
-    service = new transport.FakeAccountService();
-    refusal = transport.refusal;
-    calls.setTransport(service.transport);
+    if (withFake) {
+      const transport = jest.requireActual<typeof FakeTransport>('../../../jest/fake_transport');
+      service = new transport.FakeAccountService();
+      refusal = transport.refusal;
+      calls.setTransport(service.transport);
+    }
+    return api;
   });
-  return api;
 }
 
 beforeAll(async () => {
