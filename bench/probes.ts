@@ -27,6 +27,26 @@ export function drawnProbe(xpath: string): string {
   })();`;
 }
 
+/**
+ * The centre of the last drawn element matching `selector` whose label (its `aria-label`, else its
+ * text) is `label`, inside the first match of `scope`; null while there is none.
+ */
+export function centreOf(selector: string, label?: string, scope?: string): string {
+  return `(() => {
+    const scope = ${scope ? `document.querySelector(${JSON.stringify(scope)})` : 'document'};
+    if (!scope) return null;
+    const label = ${JSON.stringify(label ?? null)};
+    const found = [...scope.querySelectorAll(${JSON.stringify(selector)})].filter((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 &&
+        (label === null || (el.getAttribute('aria-label') ?? el.textContent) === label);
+    }).pop();
+    if (!found) return null;
+    const box = found.getBoundingClientRect();
+    return [box.x + box.width / 2, box.y + box.height / 2];
+  })()`;
+}
+
 /** The JavaScript files a page had started to fetch before `__drawnAt`, as paths. */
 export const SCRIPTS_BEFORE_DRAWN = `performance.getEntriesByType('resource')
   .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < window.__drawnAt)

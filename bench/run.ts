@@ -8,8 +8,8 @@
  *   work-table page loaded into a bare iframe of the same origin;
  * - how often the web-app host screen renders from "Sign in" to the work table's load, and all
  *   the commits of that span, from React's commit hook;
- * - the JS heap after 1, 20 and 40 sign-in, work table, logout cycles in one page, each after a
- *   forced garbage collection, in all and without compiled code ("objects");
+ * - the JS heap after 1, 20, 40 and 60 sign-in, work table, logout cycles in one page, each after
+ *   a forced garbage collection, in all and without compiled code ("objects");
  * - how often the user-name input renders over 20 keystrokes;
  * - the Hermes bytecode of the Android export beside the reference's;
  * - Lighthouse's mobile preset on a first visit of each app: largest contentful paint, total
@@ -37,6 +37,7 @@ import { startLighthouse, type LighthouseFigure } from './lighthouse';
 import { messageHandling, type MessageFigure } from './messages';
 import {
   SCRIPTS_BEFORE_DRAWN,
+  centreOf,
   drawnProbe,
   hostRenderProbe,
   renderProbe,
@@ -58,8 +59,8 @@ const REFERENCE_ROOT = path.join(__dirname, 'reference');
 const CACHE_ROOT = path.join(BUILD_DIR, 'metro-cache');
 const CONSENT_KEY = 'privacy_show1.0.0';
 const MIN_RUNS = 5;
-/** Heap figures after these cycles; snapshots (for the objects) only there. */
-const HEAP_AT = [1, 20, 40] as const;
+/** Heap figures after these cycles; snapshots (for the compiled code) only there. */
+const HEAP_AT = [1, 20, 40, 60] as const;
 const KEYSTROKES = 20;
 const HOST_RENDER_RUNS = 3;
 const HOST_ROUTE = 'WebView';
@@ -234,41 +235,58 @@ async function signInStandIn(): Promise<StandIn> {
   }
 }
 
-const signInButton = (page: Page) => page.getByRole('button', { name: SIGN_IN_LABEL, exact: true });
+/**
+ * Waits for what `centreOf` finds and clicks it with the mouse. The pages the bench times are
+ * driven with the mouse and the keyboard alone, as a person does: a locator brings the test
+ * runner's own scripts into the page and into every frame it makes, work the floor's bare page
+ * never pays, which counted against the client.
+ */
+async function press(page: Page, selector: string, label?: string, scope?: string): Promise<void> {
+  const found = await page.waitForFunction(centreOf(selector, label, scope), undefined, {
+    timeout: 30_000,
+    polling: 20,
+  });
+  const [x, y] = (await found.jsonValue()) as [number, number];
+  await page.mouse.click(x, y);
+}
+
+const until = (page: Page, condition: string) =>
+  page.waitForFunction(condition, undefined, { timeout: 30_000, polling: 20 });
 
 /** Opens the sign-in screen with the demo account typed in and the consent box ticked. */
 export async function signInReady(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByRole('heading', { name: SIGN_IN_LABEL, exact: true }).waitFor();
+  await until(page, centreOf('[role="heading"]', SIGN_IN_LABEL));
   // Past the screen's automatic sign-in check, which filled fields would set off too.
   await page.waitForTimeout(2_500);
-  await page.getByTestId('username').fill(DEMO_ACCOUNT.email);
-  await page.getByTestId('password').fill(DEMO_ACCOUNT.password);
-  await page.locator('[data-testid="consent"][role="checkbox"]').click();
-  await page.locator('[data-testid="consent"][aria-checked="true"]').waitFor();
+  await press(page, '[data-testid="username"]');
+  await page.keyboard.type(DEMO_ACCOUNT.email);
+  await press(page, '[data-testid="password"]');
+  await page.keyboard.type(DEMO_ACCOUNT.password);
+  await press(page, '[data-testid="consent"][role="checkbox"]');
+  await until(page, `!!document.querySelector('[data-testid="consent"][aria-checked="true"]')`);
 }
 
 /** Presses "Sign in" and waits for the work table's load: press to load, in ms. */
 export async function pressSignIn(page: Page): Promise<number> {
   await page.evaluate('window.__signIn = {}');
-  await signInButton(page).click();
-  const done = await page.waitForFunction(
-    () => {
-      const s = (window as unknown as { __signIn: { pressed?: number; loaded?: number } }).__signIn;
-      return s.pressed !== undefined && s.loaded !== undefined && s.loaded - s.pressed;
-    },
-    undefined,
-    { timeout: 30_000, polling: 20 },
+  await press(page, '[role="button"]', SIGN_IN_LABEL);
+  const done = await until(
+    page,
+    `window.__signIn.pressed !== undefined && window.__signIn.loaded !== undefined &&
+      window.__signIn.loaded - window.__signIn.pressed`,
   );
   return (await done.jsonValue()) as number;
 }
 
 /** Logs out through the host's dialog and waits for the sign-in screen. */
 export async function logOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: LOGOUT_LABEL, exact: true }).click();
-  await page.getByRole('alert').getByRole('button', { name: SURE_LABEL, exact: true }).click();
-  await page.locator('iframe[title="page"]').waitFor({ state: 'detached' });
-  await signInButton(page).waitFor();
+  await press(page, '[role="button"]', LOGOUT_LABEL);
+  await press(page, '[role="button"]', SURE_LABEL, '[role="alert"]');
+  await until(
+    page,
+    `!document.querySelector('iframe[title="page"]') && ${centreOf('[role="button"]', SIGN_IN_LABEL)}`,
+  );
 }
 
 /** One password sign-in in a fresh context, press to the work table's load, in ms. */
@@ -329,7 +347,11 @@ export function signInFloor(browser: Browser, url: string): Promise<number> {
 
 // --- Memory over many sign-ins ---
 
-/** The heap after a number of cycles: all of it, and without the compiled code (from a snapshot). */
+/**
+ * The heap after a number of cycles: all of it, its compiled code (from a snapshot), and the rest.
+ * The snapshot also holds the browser's own objects (timeline entries, the console's messages),
+ * which are not in the JS heap's figure: "objects" is that figure less the code.
+ */
 interface HeapPoint {
   cycles: number;
   total: number;
@@ -379,8 +401,8 @@ export function heapOverCycles(
         const cdp = await context.newCDPSession(page);
         await takeHeapSnapshot(cdp, snapshotFile(cycle));
         await cdp.detach();
-        const { code, rest } = await heapSplit(snapshotFile(cycle));
-        points.push({ cycles: cycle, total, objects: rest, code });
+        const { code } = await heapSplit(snapshotFile(cycle));
+        points.push({ cycles: cycle, total, objects: total - code, code });
       }
     }
     return {
@@ -658,7 +680,7 @@ async function main(): Promise<void> {
   const floorMs = median(signIn.floor);
   const hostRenders = median(host.map((h) => h.renders));
   const hostCommits = median(host.map((h) => h.commits));
-  const [one, twenty, forty] = heap.points;
+  const [one, twenty, forty, sixty] = heap.points;
 
   const firstScreenParts = {
     client: await breakdownOf(mappedDir(client, 'web'), [...firstScripts]),
@@ -718,6 +740,9 @@ async function main(): Promise<void> {
       objectsRatio: ratioOf(twenty.objects, one.objects),
       fortyRatio: ratioOf(forty.total, twenty.total),
       objectsFortyRatio: ratioOf(forty.objects, twenty.objects),
+      codeFortyRatio: ratioOf(forty.code, twenty.code),
+      afterSixty: sixty.total,
+      sixtyRatio: ratioOf(sixty.total, forty.total),
     },
     inputRenders: renders,
     hermesAndroid: {
@@ -837,6 +862,22 @@ async function main(): Promise<void> {
           mb(twenty.objects),
           times(report.heap.objectsFortyRatio),
           '',
+          '',
+        ],
+        [
+          `  compiled code after ${forty.cycles} (vs after ${twenty.cycles})`,
+          mb(forty.code),
+          mb(twenty.code),
+          times(report.heap.codeFortyRatio),
+          '',
+          '',
+        ],
+        [
+          `JS heap in all after ${sixty.cycles} cycles (vs after ${forty.cycles})`,
+          mb(sixty.total),
+          mb(forty.total),
+          times(report.heap.sixtyRatio),
+          'reported',
           '',
         ],
         [

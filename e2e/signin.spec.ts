@@ -35,16 +35,30 @@ test.describe('password sign-in', () => {
       await agreeToConsent(page, locale);
 
       const token = nextPasswordGrantToken(page, standIn);
+      const pageLoads: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'document' && request.frame() !== page.mainFrame()) {
+          pageLoads.push(request.url());
+        }
+      });
       await signInWithPassword(page, locale, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
       await expectWorkTable(page, locale);
 
       const host = webAppHost(page, locale);
+      // The frame may start loading before the host is drawn: it is moved in, never loaded twice,
+      // and shown where assistive technology reads it.
+      await expect(page.locator('iframe')).toHaveCount(1);
+      await expect(host.element).toBeVisible();
+      expect(await host.element.evaluate((f) => f.closest('[aria-hidden="true"]') === null)).toBe(
+        true,
+      );
       // The token goes in as issued: standard Base64, so "+", "/" and "=" stay unescaped.
       const issued = await token;
       expect(issued).toMatch(/^[A-Za-z0-9+/]+=*$/);
       const address = workTableUrl(standIn, issued, locale);
       expect(await host.element.getAttribute('src')).toBe(address);
       expect(await host.url()).toBe(address);
+      expect(pageLoads).toEqual([address.slice(0, address.indexOf('#'))]);
       await expect(host.frame.locator('#lang')).toHaveText(locale);
       await expect(host.frame.locator('#product')).toHaveText('TBV');
       await expect(signInHeading(page, locale)).toBeHidden();

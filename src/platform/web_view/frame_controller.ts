@@ -35,6 +35,41 @@ const WATCH_MS = 10_000;
 const JOINT_BACK_MS = 3_000;
 // Link and window targets that would open another window or leave the frame.
 const AWAY_TARGETS = new Set(['_blank', '_top', '_parent']);
+// How long a frame started ahead of its surface waits to be drawn before it is dropped.
+const UNCLAIMED_MS = 5_000;
+
+type MovableParent = HTMLElement & { moveBefore?(node: Node, child: Node | null): void };
+
+/**
+ * Whether the engine moves a frame to another place in the document without reloading its page
+ * (Chromium 133+). Only then can a frame start loading before the surface that shows it is drawn.
+ */
+const movesFrames = (): boolean =>
+  typeof document !== 'undefined' &&
+  typeof (document.body as MovableParent | null)?.moveBefore === 'function';
+
+/** A frame as the surface shows it; its page is set by the controller, never by React. */
+function makeFrame(title: string): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', FRAME_SANDBOX);
+  frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
+  // A frame needs a name; an empty page title still leaves one.
+  frame.title = title || 'page';
+  frame.dataset.testid = 'web-page';
+  return frame;
+}
+
+let lot: HTMLElement | undefined;
+
+/** Where frames wait for their surface: the size of the window, not drawn, not read out. */
+function parkingLot(): HTMLElement {
+  if (lot?.isConnected) return lot;
+  lot = document.createElement('div');
+  lot.setAttribute('aria-hidden', 'true');
+  lot.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1';
+  document.body.appendChild(lot);
+  return lot;
+}
 
 /**
  * The rights of the host's frame, and so of every frame inside it: the web application's scripts
@@ -161,6 +196,11 @@ export class FrameWebViewController implements WebViewController {
   // By document: a frame's window proxy stays the same object across its documents.
   private readonly wired = new WeakSet<Document>();
   private watch: ReturnType<typeof setTimeout> | undefined;
+  // A frame made before the surface was drawn, loading meanwhile; the surface takes it over.
+  private early: { frame: HTMLIFrameElement; drop: ReturnType<typeof setTimeout> } | undefined;
+  // The frame inside the surface's container.
+  private held: HTMLIFrameElement | undefined;
+  private title = 'page';
   fileChooserHandler: FileChooserHandler | undefined;
 
   constructor(private readonly options: WebViewControllerOptions) {}
@@ -186,6 +226,68 @@ export class FrameWebViewController implements WebViewController {
     // A frame attached again (a remount in development) keeps the page it has.
     if (this.requested !== undefined && this.sentTo !== frame) this.navigate(this.requested);
   };
+
+  /**
+   * The surface's container, or null when the surface goes. The frame lives in it: the one started
+   * early is moved in with its page still loading, otherwise one is made there.
+   */
+  readonly hold = (container: HTMLElement | null): void => {
+    if (!container) {
+      this.attach(null);
+      return;
+    }
+    const early = this.early;
+    this.early = undefined;
+    let frame: HTMLIFrameElement;
+    if (early) {
+      clearTimeout(early.drop);
+      frame = early.frame;
+      const parent = container as MovableParent;
+      try {
+        parent.moveBefore!(frame, null);
+      } catch {
+        // Not movable after all: inserted, the frame loads its page again.
+        container.appendChild(frame);
+      }
+    } else if (this.held?.parentNode === container) {
+      // The same surface again (a remount in development): its frame keeps its page.
+      frame = this.held;
+    } else {
+      frame = makeFrame(this.title);
+      container.appendChild(frame);
+    }
+    this.held = frame;
+    if (this.frame !== frame) this.attach(frame);
+  };
+
+  /** The frame's name for assistive technology. */
+  setFrameTitle(title: string): void {
+    this.title = title || 'page';
+    if (this.held) this.held.title = this.title;
+  }
+
+  /**
+   * The first address asked for before the surface is drawn: where the engine can move a frame
+   * without a reload, its page starts loading now, while the host is still being drawn.
+   */
+  private startEarly(): void {
+    const frame = makeFrame(this.title);
+    parkingLot().appendChild(frame);
+    const drop = setTimeout(() => {
+      // Never drawn (a host given up before it showed): the page goes, and a later surface starts it
+      // afresh.
+      if (this.early?.frame !== frame) return;
+      this.early = undefined;
+      this.attach(null);
+      frame.remove();
+      this.started = false;
+      this.pageStarted = false;
+      this.expecting = undefined;
+      this.sentTo = null;
+    }, UNCLAIMED_MS);
+    this.early = { frame, drop };
+    this.attach(frame);
+  }
 
   /** The frame's window when its document is ours to script; undefined for a foreign one. */
   private scriptable(): FrameWindow | undefined {
@@ -468,6 +570,7 @@ export class FrameWebViewController implements WebViewController {
   loadUrl(url: string): void {
     this.requested = url;
     if (this.frame) this.navigate(url);
+    else if (!this.started && !this.held && movesFrames()) this.startEarly();
   }
 
   runJavaScript(script: string): Promise<void> {

@@ -1,7 +1,7 @@
-import { createElement } from 'react';
+import { type Ref, createElement, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FRAME_SANDBOX, FrameWebViewController } from './frame_controller';
+import { FrameWebViewController } from './frame_controller';
 import type {
   CreateWebViewController,
   WebViewController,
@@ -17,23 +17,14 @@ function frameOf(controller: WebViewController): FrameWebViewController {
   throw new Error('WebViewSurface needs a controller of createWebViewController');
 }
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
-
 export const WebViewSurface = (({ controller, style, title }: WebViewSurfaceProps) => {
   const frame = frameOf(controller);
-  // The frame's address is set by the controller, never by a prop, so a redraw cannot reload it.
-  return createElement(
-    View,
-    { style: [styles.fill, style] },
-    createElement('iframe', {
-      ref: frame.attach,
-      style: frameStyle,
-      sandbox: FRAME_SANDBOX,
-      // A frame needs a name; an empty page title still leaves one.
-      title: title || 'page',
-      'data-testid': 'web-page',
-    }),
-  );
+  useLayoutEffect(() => frame.setFrameTitle(title ?? ''), [frame, title]);
+  // The controller puts the frame in, so a redraw cannot reload it, and a frame that started
+  // loading before this was drawn moves in without a reload.
+  // On the web a View's instance is its element.
+  const hold = frame.hold as unknown as Ref<View>;
+  return createElement(View, { style: [styles.fill, style], ref: hold });
 }) satisfies WebViewSurfaceComponent;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
