@@ -35,14 +35,13 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   frame: Frame = 'titleBar',
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
   // The next mount or preload tries again: a chunk that failed offline loads later.
-  const fetch = onDemand(() => load().then((screen) => (loaded = screen)));
+  const fetch = onDemand(load);
 
   function Screen(props: P) {
     // Decided once per mount: switching from the suspending form to the direct one would
     // remount the screen and lose its state.
-    const [direct] = useState(() => loaded);
+    const [direct] = useState(fetch.loaded);
     const [attempt, setAttempt] = useState(0);
     const [Lazy] = useLazyPerAttempt(attempt, fetch);
     if (direct) {

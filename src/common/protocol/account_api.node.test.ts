@@ -644,6 +644,28 @@ describe('code fetched with the first request', () => {
     expect(fetches).toBe(2);
   });
 
+  test("once the code is there, a call's request goes out in its caller's turn", async () => {
+    await jest.isolateModulesAsync(async () => {
+      const lazy = jest.requireActual<Api>('./account_api');
+      const calls = jest.requireActual<typeof import('./account_calls')>('./account_calls');
+      const sent: string[] = [];
+      const previous = calls.setTransport(async ({ url }) => {
+        sent.push(url);
+        return { status: 200, statusText: 'OK', contentType: 'application/json', text: '{}' };
+      });
+      try {
+        await lazy.currentUser('first');
+        expect(sent).toHaveLength(1);
+        // Not a turn later, behind the redraws the caller's own changes set off.
+        const second = lazy.currentUser('second');
+        expect(sent).toHaveLength(2);
+        await second;
+      } finally {
+        calls.setTransport(previous);
+      }
+    });
+  });
+
   test('a cipher that cannot be fetched fails the request as offline, unsent; the next one fetches it', async () => {
     let fetches = 0;
     // As the web build's cipher, fetched on first use, meets a first fetch that fails.

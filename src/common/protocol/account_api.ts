@@ -40,19 +40,23 @@ export const accountCalls = onDemand(() => import('./account_calls'));
 
 type Calls = Awaited<ReturnType<typeof accountCalls>>;
 
-/** A call whose code could not be fetched is answered as one that found no network. */
+/**
+ * A call whose code could not be fetched is answered as one that found no network. Once the code
+ * is there, the request goes out at once: not a turn later, behind the redraws its caller set off.
+ */
 function fetched<A extends unknown[]>(
   pick: (calls: Calls) => (...args: A) => Promise<RequestOutcome>,
 ): (...args: A) => Promise<RequestOutcome> {
-  return async (...args) => {
-    let calls: Calls;
-    try {
-      calls = await accountCalls();
-    } catch (error) {
-      log(`[account] the calls' code could not be fetched: ${String(error)}`);
-      return codeNotFetched(String(error));
-    }
-    return pick(calls)(...args);
+  return (...args) => {
+    const ready = accountCalls.loaded();
+    if (ready) return pick(ready)(...args);
+    return accountCalls().then(
+      (calls) => pick(calls)(...args),
+      (error: unknown) => {
+        log(`[account] the calls' code could not be fetched: ${String(error)}`);
+        return codeNotFetched(String(error));
+      },
+    );
   };
 }
 
