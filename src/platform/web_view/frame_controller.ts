@@ -307,9 +307,20 @@ export class FrameWebViewController implements WebViewController {
   }
 
   private navigate(url: string): void {
-    // The frame's first document takes the place of its empty one; later ones are new entries.
-    if (this.started) this.announced = 'push';
-    this.started = true;
+    const frame = this.frame!;
+    if (!this.started) {
+      // The first page takes the place of the empty document, and is sent before anything else:
+      // the reports can wait while it is on its way.
+      this.started = true;
+      this.sentTo = frame;
+      frame.src = url;
+      this.expecting = absolute(url);
+      this.startPage(url);
+      this.watchNextDocument(frame.contentDocument);
+      return;
+    }
+    // Later documents are new entries.
+    this.announced = 'push';
     const leaving = this.scriptable()?.document;
     const current = leaving?.location.href;
     // Only the fragment differs: the document stays, and the frame reports a hash change.
@@ -320,10 +331,10 @@ export class FrameWebViewController implements WebViewController {
     if (!sameDocument) {
       this.expecting = absolute(url);
       this.startPage(url, leaving);
-      this.watchNextDocument(this.frame!.contentDocument);
+      this.watchNextDocument(frame.contentDocument);
     }
-    this.sentTo = this.frame;
-    this.frame!.src = url;
+    this.sentTo = frame;
+    frame.src = url;
   }
 
   /** A new document starts; `leaving` is the one it replaces, when the frame still shows it. */
