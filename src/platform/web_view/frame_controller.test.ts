@@ -35,6 +35,64 @@ describe('FrameWebViewController', () => {
   });
 });
 
+describe('FrameWebViewController: a page asked for before its surface is drawn', () => {
+  const URL = 'http://localhost/admin/#/worktable';
+  const proto = Element.prototype as unknown as Record<string, unknown>;
+  // As in engines that move a frame without reloading it; jsdom has no such move.
+  beforeEach(() => {
+    document.body.replaceChildren();
+    proto.moveBefore = function (this: Element, node: Node, child: Node | null) {
+      this.insertBefore(node, child);
+    };
+  });
+  afterEach(() => {
+    delete proto.moveBefore;
+    document.body.replaceChildren();
+  });
+
+  function asked() {
+    const controller = new FrameWebViewController({ allowedMessageOrigin: 'http://localhost' });
+    const started: string[] = [];
+    controller.setNavigationDelegate({ onPageStarted: (url) => started.push(url) });
+    controller.loadUrl(URL);
+    const surface = document.createElement('div');
+    document.body.append(surface);
+    return {
+      controller,
+      started,
+      surface,
+      frames: () => Array.from(document.querySelectorAll('iframe')),
+    };
+  }
+
+  test('its frame waits unseen and unread, and the surface takes that same frame', () => {
+    const { controller, started, surface, frames } = asked();
+    const [waiting] = frames();
+    expect(frames()).toHaveLength(1);
+    expect(waiting!.src).toBe(URL);
+    expect(waiting!.closest('[aria-hidden="true"]')).not.toBeNull();
+
+    controller.hold(surface);
+    expect(frames()).toEqual([waiting]);
+    expect(waiting!.parentNode).toBe(surface);
+    expect(waiting!.closest('[aria-hidden="true"]')).toBeNull();
+    expect(started).toEqual([URL]);
+  });
+
+  test('a frame no surface takes is dropped, and a later surface starts the page afresh', () => {
+    const { controller, started, surface, frames } = asked();
+    frames()[0]!.dispatchEvent(new Event('load'));
+    jest.advanceTimersByTime(5_000);
+    expect(frames()).toHaveLength(0);
+
+    controller.hold(surface);
+    expect(frames()).toHaveLength(1);
+    expect(frames()[0]!.parentNode).toBe(surface);
+    expect(frames()[0]!.src).toBe(URL);
+    expect(started).toEqual([URL, URL]);
+  });
+});
+
 describe('FrameWebViewController: answer functions are the page’s risk', () => {
   const trap = (win: Window) => win as unknown as Record<string, unknown>;
   test.each([
