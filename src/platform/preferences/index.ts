@@ -1,6 +1,7 @@
 import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 
-import type { PreferencesFacility, PreferencesStore } from './types';
+import { preferencesOver } from './text_store';
+import type { PreferencesFacility } from './types';
 
 // The library throws on import when its native module is missing. Loaded by the registration, such
 // a build logs there and each read or write fails alone, instead of the whole app at start.
@@ -19,30 +20,17 @@ function getItem(key: string): Promise<string | null> {
   return early;
 }
 
-function written(key: string): void {
-  ahead.delete(key);
-}
-
-// Flags are kept as "true"/"false" so that every target stores them alike.
-const store: PreferencesStore = {
-  getString: async (key) => (await getItem(key)) ?? undefined,
-  setString: async (key, value) => {
-    written(key);
+const store = preferencesOver({
+  get: getItem,
+  set: async (key, value) => {
+    ahead.delete(key);
     return asyncStorage().setItem(key, value);
   },
-  getBool: async (key) => {
-    const raw = await getItem(key);
-    return raw === null ? undefined : raw === 'true';
-  },
-  setBool: async (key, value) => {
-    written(key);
-    return asyncStorage().setItem(key, value ? 'true' : 'false');
-  },
   remove: async (key) => {
-    written(key);
+    ahead.delete(key);
     return asyncStorage().removeItem(key);
   },
-};
+});
 
 export const preferences = {
   register() {

@@ -1,4 +1,5 @@
-import type { PreferencesFacility, PreferencesStore } from './types';
+import { preferencesOver } from './text_store';
+import type { PreferencesFacility } from './types';
 
 /*
  * The browser's own store, read and written directly. The storage library's web part does the
@@ -9,17 +10,11 @@ import type { PreferencesFacility, PreferencesStore } from './types';
 // Site data blocked in the browser makes each access throw: that call fails alone.
 const local = (): Storage => window.localStorage;
 
-// Flags are kept as "true"/"false" so that every target stores them alike.
-const store: PreferencesStore = {
-  getString: async (key) => local().getItem(key) ?? undefined,
-  setString: async (key, value) => local().setItem(key, value),
-  getBool: async (key) => {
-    const raw = local().getItem(key);
-    return raw === null ? undefined : raw === 'true';
-  },
-  setBool: async (key, value) => local().setItem(key, value ? 'true' : 'false'),
+const store = preferencesOver({
+  get: async (key) => local().getItem(key),
+  set: async (key, value) => local().setItem(key, value),
   remove: async (key) => local().removeItem(key),
-};
+});
 
 export const preferences = {
   register() {

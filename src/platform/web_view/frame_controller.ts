@@ -53,8 +53,7 @@ function makeFrame(title: string): HTMLIFrameElement {
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', FRAME_SANDBOX);
   frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
-  // A frame needs a name; an empty page title still leaves one.
-  frame.title = title || 'page';
+  frame.title = title;
   frame.dataset.testid = 'web-page';
   return frame;
 }
@@ -196,8 +195,8 @@ export class FrameWebViewController implements WebViewController {
   // By document: a frame's window proxy stays the same object across its documents.
   private readonly wired = new WeakSet<Document>();
   private watch: ReturnType<typeof setTimeout> | undefined;
-  // A frame made before the surface was drawn, loading meanwhile; the surface takes it over.
-  private early: { frame: HTMLIFrameElement; drop: ReturnType<typeof setTimeout> } | undefined;
+  // While the frame, made before the surface was drawn, waits for it: the drop of an unclaimed one.
+  private unclaimed: ReturnType<typeof setTimeout> | undefined;
   // The frame inside the surface's container.
   private held: HTMLIFrameElement | undefined;
   private title = 'page';
@@ -236,12 +235,11 @@ export class FrameWebViewController implements WebViewController {
       this.attach(null);
       return;
     }
-    const early = this.early;
-    this.early = undefined;
     let frame: HTMLIFrameElement;
-    if (early) {
-      clearTimeout(early.drop);
-      frame = early.frame;
+    if (this.unclaimed !== undefined) {
+      clearTimeout(this.unclaimed);
+      this.unclaimed = undefined;
+      frame = this.frame!;
       const parent = container as MovableParent;
       try {
         parent.moveBefore!(frame, null);
@@ -262,6 +260,7 @@ export class FrameWebViewController implements WebViewController {
 
   /** The frame's name for assistive technology. */
   setFrameTitle(title: string): void {
+    // A frame needs a name; an empty page title still leaves one.
     this.title = title || 'page';
     if (this.held) this.held.title = this.title;
   }
@@ -273,11 +272,11 @@ export class FrameWebViewController implements WebViewController {
   private startEarly(): void {
     const frame = makeFrame(this.title);
     parkingLot().appendChild(frame);
-    const drop = setTimeout(() => {
+    // Cleared when a surface takes the frame.
+    this.unclaimed = setTimeout(() => {
       // Never drawn (a host given up before it showed): the page goes, and a later surface starts it
       // afresh.
-      if (this.early?.frame !== frame) return;
-      this.early = undefined;
+      this.unclaimed = undefined;
       this.attach(null);
       frame.remove();
       this.started = false;
@@ -285,7 +284,6 @@ export class FrameWebViewController implements WebViewController {
       this.expecting = undefined;
       this.sentTo = null;
     }, UNCLAIMED_MS);
-    this.early = { frame, drop };
     this.attach(frame);
   }
 
