@@ -44,6 +44,7 @@ import { TextButton } from './component/text_button';
 import { type VantoInputHandle, VantoInputType } from './component/vanto_input';
 import { useAppLocalizations } from './generated/i10n/app_localizations';
 import { prefetchScreensWhenIdle } from './lazy_screens';
+import { prepareWebView } from './platform/web_view/prepare';
 
 /** The two ways to sign in: the call, how its answer reads, and what follows a success. */
 interface SignInRoad {
@@ -285,6 +286,7 @@ export function LoginPage() {
   });
   // Sign-in leads to the host: its code is loaded while the user types.
   useEffect(prefetchScreensWhenIdle, []);
+  useEffect(prepareWebView, []);
 
   const code = state._codeLogin;
   // What each field asks for, and what autofill offers it, in the screen's mode.

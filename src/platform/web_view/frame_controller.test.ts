@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { FrameWebViewController } from './frame_controller';
+import { prepareSpareFrame } from './frame_parking';
 import { loggedLines } from '../../common/core/log';
 
 beforeEach(() => jest.useFakeTimers());
@@ -90,6 +91,37 @@ describe('FrameWebViewController: a page asked for before its surface is drawn',
     expect(frames()[0]!.parentNode).toBe(surface);
     expect(frames()[0]!.src).toBe(URL);
     expect(started).toEqual([URL, URL]);
+  });
+  test('an empty frame made while the screen was idle is the one the page starts in', () => {
+    prepareSpareFrame();
+    prepareSpareFrame();
+    jest.runOnlyPendingTimers();
+    const made = Array.from(document.querySelectorAll('iframe'));
+    expect(made).toHaveLength(1);
+    const [spare] = made;
+    // No page of the client's yet: unnamed, untagged, and out of the accessibility tree.
+    expect(spare!.title).toBe('');
+    expect(spare!.dataset.testid).toBeUndefined();
+    expect(spare!.closest('[aria-hidden="true"]')).not.toBeNull();
+
+    const { controller, surface, frames } = asked();
+    expect(frames()).toEqual([spare]);
+    expect(spare!.src).toBe(URL);
+    expect(spare!.title).toBe('page');
+    expect(spare!.dataset.testid).toBe('web-page');
+    controller.hold(surface);
+    expect(spare!.parentNode).toBe(surface);
+
+    // Taken once: the next page asked for ahead of its surface gets a frame of its own.
+    asked();
+    expect(frames()).toHaveLength(2);
+  });
+
+  test('no empty frame is made ahead where a parked frame cannot move in', () => {
+    delete proto.moveBefore;
+    prepareSpareFrame();
+    jest.runOnlyPendingTimers();
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
   });
 });
 

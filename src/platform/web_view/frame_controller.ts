@@ -1,3 +1,11 @@
+import {
+  type MovableParent,
+  makeFrame,
+  movesFrames,
+  nameFrame,
+  parkingLot,
+  takeSpareFrame,
+} from './frame_parking';
 import { isAllowedSender, isTelephoneAddress, originOf, parseUrl } from './messages';
 import type {
   FileChooserHandler,
@@ -37,47 +45,6 @@ const JOINT_BACK_MS = 3_000;
 const AWAY_TARGETS = new Set(['_blank', '_top', '_parent']);
 // How long a frame started ahead of its surface waits to be drawn before it is dropped.
 const UNCLAIMED_MS = 5_000;
-
-type MovableParent = HTMLElement & { moveBefore?(node: Node, child: Node | null): void };
-
-/**
- * Whether the engine moves a frame to another place in the document without reloading its page
- * (Chromium 133+). Only then can a frame start loading before the surface that shows it is drawn.
- */
-const movesFrames = (): boolean =>
-  typeof document !== 'undefined' &&
-  typeof (document.body as MovableParent | null)?.moveBefore === 'function';
-
-/** A frame as the surface shows it; its page is set by the controller, never by React. */
-function makeFrame(title: string): HTMLIFrameElement {
-  const frame = document.createElement('iframe');
-  frame.setAttribute('sandbox', FRAME_SANDBOX);
-  frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
-  frame.title = title;
-  frame.dataset.testid = 'web-page';
-  return frame;
-}
-
-let lot: HTMLElement | undefined;
-
-/** Where frames wait for their surface: the size of the window, not drawn, not read out. */
-function parkingLot(): HTMLElement {
-  if (lot?.isConnected) return lot;
-  lot = document.createElement('div');
-  lot.setAttribute('aria-hidden', 'true');
-  lot.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1';
-  document.body.appendChild(lot);
-  return lot;
-}
-
-/**
- * The rights of the host's frame, and so of every frame inside it: the web application's scripts
- * on its own origin, its forms, downloads, dialogs and pop-ups (which it opens in the frame itself,
- * see `wire`). Not the right to navigate the client's window: neither a foreign frame nor a page
- * the frame was led to can replace the client or move its history below the host.
- */
-export const FRAME_SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals';
 
 /**
  * The client window's function that public/web_bridge_bootstrap.js calls, as the first script of
@@ -251,8 +218,7 @@ export class FrameWebViewController implements WebViewController {
       // The same surface again (a remount in development): its frame keeps its page.
       frame = this.held;
     } else {
-      frame = makeFrame(this.title);
-      container.appendChild(frame);
+      frame = container.appendChild(nameFrame(makeFrame(), this.title));
     }
     this.held = frame;
     if (this.frame !== frame) this.attach(frame);
@@ -270,8 +236,8 @@ export class FrameWebViewController implements WebViewController {
    * without a reload, its page starts loading now, while the host is still being drawn.
    */
   private startEarly(): void {
-    const frame = makeFrame(this.title);
-    parkingLot().appendChild(frame);
+    // The empty one made while the sign-in screen was idle, if there is one.
+    const frame = nameFrame(takeSpareFrame() ?? parkingLot().appendChild(makeFrame()), this.title);
     // Cleared when a surface takes the frame.
     this.unclaimed = setTimeout(() => {
       // Never drawn (a host given up before it showed): the page goes, and a later surface starts it
