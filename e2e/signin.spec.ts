@@ -33,6 +33,10 @@ test.describe('password sign-in', () => {
     }) => {
       const page = await openApp({ locale });
       await agreeToConsent(page, locale);
+      // The frame the host will start in is made while this screen is idle: unseen and unread.
+      await expect(page.locator('iframe')).toHaveCount(1);
+      await expect(page.locator('iframe')).toBeHidden();
+      expect(await page.locator('body').ariaSnapshot()).not.toContain('iframe');
 
       const token = nextPasswordGrantToken(page, standIn);
       const pageLoads: string[] = [];
@@ -52,6 +56,7 @@ test.describe('password sign-in', () => {
       expect(await host.element.evaluate((f) => f.closest('[aria-hidden="true"]') === null)).toBe(
         true,
       );
+      expect(await page.locator('body').ariaSnapshot()).toContain('iframe');
       // The token goes in as issued: standard Base64, so "+", "/" and "=" stay unescaped.
       const issued = await token;
       expect(issued).toMatch(/^[A-Za-z0-9+/]+=*$/);
