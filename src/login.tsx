@@ -284,7 +284,7 @@ export function LoginPage() {
     });
     return created;
   });
-  // Sign-in leads to the host: its code is loaded while the user types.
+  // Sign-in leads to the host: its code is loaded, and its frame made, while the user types.
   useEffect(prefetchScreensWhenIdle, []);
   useEffect(prepareWebView, []);
 
