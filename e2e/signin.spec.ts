@@ -186,9 +186,29 @@ test.describe('the shared origin', () => {
   }) => {
     const locale = 'en-US';
     const page = await openApp({ locale, consented: true });
-    await signInWithPassword(page, locale, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    // What the web application's first script can read of the client's page: this runs in each
+    // of its documents before any script of their own.
+    await page.addInitScript(() => {
+      // Not the empty document a frame starts with.
+      if (window === window.top || location.protocol === 'about:') return;
+      const values = Array.from(window.parent.document.querySelectorAll('input')).flatMap(
+        (input) => [input.value, input.getAttribute('value') ?? ''],
+      );
+      (window.parent as unknown as { seenAtStart?: string[] }).seenAtStart ??= values;
+    });
+    await fillPasswordForm(page, locale, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    // A slow device: the work table's page arrives while the client is still drawing the host.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await signInForm(page, locale).submit.click();
     await expectWorkTable(page, locale);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const host = webAppHost(page, locale);
+    const seenAtStart = await page.evaluate(
+      () => (window as { seenAtStart?: string[] }).seenAtStart,
+    );
+    expect(seenAtStart?.length).toBeGreaterThan(0);
+    expect(seenAtStart).not.toContain(DEMO_ACCOUNT.password);
 
     // What the web application's own scripts can read of the client's page.
     const seenFromTheFrame = await host.frame.locator('body').evaluate(() => {

@@ -28,6 +28,7 @@ import {
 } from './common/screen/first_screen_reads';
 import { SendCodeFormState } from './common/screen/mobile_code_state';
 import { type TextFieldHandlers, useScreenState } from './common/screen/screen_state';
+import { commitAtOnce } from './common/ui/commit_at_once';
 import { Common } from './common/ui/common';
 import { FocusNode } from './common/ui/focus';
 import { theme } from './common/ui/theme';
@@ -266,6 +267,9 @@ export class _LoginPageState extends SendCodeFormState<_LoginPageState> {
       );
       if (!user) return;
       road.store(username, secret, user.value);
+      // On the web the work table's first script can read this page: the password is gone from
+      // it before the host's page starts loading, not some time after the host is drawn.
+      commitAtOnce(() => this.hostShown(true));
       Common.openWebView(Common.texts().appTitle, token.value);
     },
   };
