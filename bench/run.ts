@@ -774,6 +774,12 @@ async function main(): Promise<void> {
 
   const met = (ok: boolean) => (ok ? 'met' : 'NOT MET');
   const goal = (ratio: number, most: number) => [`<= ${most}x`, met(ratio <= most)];
+  // A heap figure: its size now, the size it is held against, their ratio, and its goal if any.
+  const heapRow = (
+    label: string,
+    [now, before, ratio]: [number, number, number],
+    judged = ['', ''],
+  ) => [label, mb(now), mb(before), times(ratio), ...judged];
   console.log(
     `\nClient against reference (Chromium headless, zh-CN, fresh context per run; ${runs} runs ` +
       `each, medians with their range)\n`,
@@ -827,59 +833,41 @@ async function main(): Promise<void> {
           'reported',
           '',
         ],
-        [
+        heapRow(
           `JS heap objects after ${twenty.cycles} sign-in cycles (vs after 1)`,
-          mb(twenty.objects),
-          mb(one.objects),
-          times(report.heap.objectsRatio),
-          ...goal(report.heap.objectsRatio, GOALS.heapObjects),
-        ],
-        [
+          [twenty.objects, one.objects, report.heap.objectsRatio],
+          goal(report.heap.objectsRatio, GOALS.heapObjects),
+        ),
+        heapRow(
           `JS heap in all after ${twenty.cycles} cycles (vs after 1)`,
-          mb(twenty.total),
-          mb(one.total),
-          times(report.heap.ratio),
-          ...goal(report.heap.ratio, GOALS.heapTotal),
-        ],
-        [
-          `  compiled code after ${twenty.cycles} (vs after 1; from snapshots)`,
-          mb(twenty.code),
-          mb(one.code),
-          times(twenty.code / one.code),
-          '',
-          '',
-        ],
-        [
+          [twenty.total, one.total, report.heap.ratio],
+          goal(report.heap.ratio, GOALS.heapTotal),
+        ),
+        heapRow(`  compiled code after ${twenty.cycles} (vs after 1; from snapshots)`, [
+          twenty.code,
+          one.code,
+          twenty.code / one.code,
+        ]),
+        heapRow(
           `JS heap in all after ${forty.cycles} cycles (vs after ${twenty.cycles})`,
-          mb(forty.total),
-          mb(twenty.total),
-          times(report.heap.fortyRatio),
-          ...goal(report.heap.fortyRatio, GOALS.heapLevel),
-        ],
-        [
-          `  objects after ${forty.cycles} (vs after ${twenty.cycles})`,
-          mb(forty.objects),
-          mb(twenty.objects),
-          times(report.heap.objectsFortyRatio),
-          '',
-          '',
-        ],
-        [
-          `  compiled code after ${forty.cycles} (vs after ${twenty.cycles})`,
-          mb(forty.code),
-          mb(twenty.code),
-          times(report.heap.codeFortyRatio),
-          '',
-          '',
-        ],
-        [
+          [forty.total, twenty.total, report.heap.fortyRatio],
+          goal(report.heap.fortyRatio, GOALS.heapLevel),
+        ),
+        heapRow(`  objects after ${forty.cycles} (vs after ${twenty.cycles})`, [
+          forty.objects,
+          twenty.objects,
+          report.heap.objectsFortyRatio,
+        ]),
+        heapRow(`  compiled code after ${forty.cycles} (vs after ${twenty.cycles})`, [
+          forty.code,
+          twenty.code,
+          report.heap.codeFortyRatio,
+        ]),
+        heapRow(
           `JS heap in all after ${sixty.cycles} cycles (vs after ${forty.cycles})`,
-          mb(sixty.total),
-          mb(forty.total),
-          times(report.heap.sixtyRatio),
-          'reported',
-          '',
-        ],
+          [sixty.total, forty.total, report.heap.sixtyRatio],
+          ['reported', ''],
+        ),
         [
           `user-name input renders over ${KEYSTROKES} keystrokes`,
           String(renders),

@@ -1,2 +1,2 @@
-/** A host is about to be opened; the phones' web view needs nothing made ahead. */
+/** A host may be opened soon; the phones' web view needs nothing made ahead. */
 export function prepareWebView(): void {}

@@ -1,2 +1,2 @@
-/** A host is about to be opened: its frame is made ahead, while the answers that open it are awaited. */
+/** A host may be opened soon: its frame is made ahead, once the screen that opens it is idle. */
 export { prepareSpareFrame as prepareWebView } from './frame_parking';
